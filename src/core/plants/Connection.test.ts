@@ -32,12 +32,27 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const loginOk = AppUtils.GetMergedMsg(M.MNM_TEMPLATE_ID, T.LOGIN_RESPONSE, M.MNM_RESPONSE_CODE, '0').subarray(4);
+const loginOk = AppUtils.GetMergedMsg(
+  M.MNM_TEMPLATE_ID,
+  T.LOGIN_RESPONSE,
+  M.MNM_RESPONSE_CODE,
+  '0',
+).subarray(4);
 
 function make(label: string, kind: number, url = 'wss://gw.example:443') {
-  return new C(label, 'Sys', url, 'u1', 'secret', C.TYPE_TICKER_PLANT, () => undefined, (_c, code, data) => {
-    alerts.push([code, data]);
-  }, kind);
+  return new C(
+    label,
+    'Sys',
+    url,
+    'u1',
+    'secret',
+    C.TYPE_TICKER_PLANT,
+    () => undefined,
+    (_c, code, data) => {
+      alerts.push([code, data]);
+    },
+    kind,
+  );
 }
 
 /** The plants' own login answer: the ticker refills its budget only while reconnection is on. */
@@ -131,7 +146,8 @@ describe('reconnection policy', () => {
       if (bounded && i === expected) break;
       expect(c.bLoggedIn).toBe(false);
       // only a connection in auto-reconnect mode marks its loss as a reconnection
-      const auto = cs.settings && (cs.kind === C.CXT_TYPE_OTH || (cs.recon ?? C.RECON_1MIN) !== C.RECON_OFF);
+      const auto =
+        cs.settings && (cs.kind === C.CXT_TYPE_OTH || (cs.recon ?? C.RECON_1MIN) !== C.RECON_OFF);
       if (phase === 'after login') expect(c.bReconnectAttempted).toBe(auto);
       // the restart comes after exactly its delay, under a new name
       let delay: number | undefined;
@@ -309,12 +325,26 @@ describe('sending', () => {
     last().open();
     const [m] = sent(last());
     expect(m.ids).toEqual([
-      M.MNM_APP_NAME, M.MNM_APP_VERSION, M.MNM_PASSWORD, M.MNM_USER,
-      M.MNM_VANTREL_INFRASTRUCTURE_PLANT, M.MNM_VANTREL_SYSTEM_NAME, M.MNM_TEMPLATE_VERSION,
-      M.MNM_USER_MSG, M.MNM_TEMPLATE_ID,
+      M.MNM_APP_NAME,
+      M.MNM_APP_VERSION,
+      M.MNM_PASSWORD,
+      M.MNM_USER,
+      M.MNM_VANTREL_INFRASTRUCTURE_PLANT,
+      M.MNM_VANTREL_SYSTEM_NAME,
+      M.MNM_TEMPLATE_VERSION,
+      M.MNM_USER_MSG,
+      M.MNM_TEMPLATE_ID,
     ]);
     expect(m.values).toEqual([
-      'Vantrel Trader Pro - Mobile', '2.1.1.0', 'secret', 'u1', C.TYPE_TICKER_PLANT, 'Sys', '2.0', 'new', T.LOGIN_REQUEST,
+      'Vantrel Trader Pro - Mobile',
+      '2.1.1.0',
+      'secret',
+      'u1',
+      C.TYPE_TICKER_PLANT,
+      'Sys',
+      '2.0',
+      'new',
+      T.LOGIN_REQUEST,
     ]);
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret');
     log.mockRestore();
@@ -329,7 +359,18 @@ describe('sending', () => {
       [T.GATEWAY_INFO_REQUEST, 'Vantrel Test', 'Vantrel Test'],
     ],
   ])('a directory connection of kind %s sends its request on open', (kind, label, ids, values) => {
-    const c = new C('System', 'x', 'wss://gw', '', '', 1, () => undefined, () => undefined, kind, label);
+    const c = new C(
+      'System',
+      'x',
+      'wss://gw',
+      '',
+      '',
+      1,
+      () => undefined,
+      () => undefined,
+      kind,
+      label,
+    );
     c.Start();
     last().open();
     expect(sent(last())).toMatchObject([{ ids, values }]);
@@ -383,7 +424,12 @@ describe('receiving', () => {
     const got: number[] = [];
     connected((m) => got.push(m.templateId));
     const bad = new Uint8Array([0, 0, 0, 2, 0x0f, 0x01]);
-    last().receive(AppUtils.MergeMsg(AppUtils.MergeMsg(frame(M.MNM_TEMPLATE_ID, 150), bad), frame(M.MNM_TEMPLATE_ID, 152)));
+    last().receive(
+      AppUtils.MergeMsg(
+        AppUtils.MergeMsg(frame(M.MNM_TEMPLATE_ID, 150), bad),
+        frame(M.MNM_TEMPLATE_ID, 152),
+      ),
+    );
     expect(got).toEqual([150, 152]);
   });
 
@@ -411,7 +457,10 @@ describe('receiving', () => {
 });
 
 describe('state queries', () => {
-  function plant(cls: typeof ConnectionOrd | typeof ConnectionRMS | typeof ConnectionMkt, up: boolean) {
+  function plant(
+    cls: typeof ConnectionOrd | typeof ConnectionRMS | typeof ConnectionMkt,
+    up: boolean,
+  ) {
     cls.Init({ sUsr: 'u', sPwd: 'p', sSys: 's', sUrl: 'wss://gw' }, () => undefined);
     const c = cls.oConn!;
     if (up) {
@@ -453,7 +502,14 @@ describe('state queries', () => {
   it.each([
     ['settings known: ticker signed in', true, C.RECON_1MIN, true, false, true],
     ['settings known: ticker reconnecting', true, C.RECON_1MIN, false, true, true],
-    ['settings known: ticker reconnecting, reconnection off', true, C.RECON_OFF, false, true, false],
+    [
+      'settings known: ticker reconnecting, reconnection off',
+      true,
+      C.RECON_OFF,
+      false,
+      true,
+      false,
+    ],
     ['settings not known: order signed in', false, C.RECON_1MIN, false, false, true],
   ])('IsLoggedIn, %s', (_n, settings, recon, mktIn, reconnecting, expected) => {
     SharedState.bSettingsLocal = settings;
@@ -490,7 +546,14 @@ describe('login answers', () => {
     const c = make('Market', C.CXT_TYPE_MKT);
     c.Start();
     last().open();
-    const refused = AppUtils.GetMergedMsg(M.MNM_TEMPLATE_ID, 11, M.MNM_RESPONSE_CODE, '7', M.MNM_RESPONSE_CODE, 'no');
+    const refused = AppUtils.GetMergedMsg(
+      M.MNM_TEMPLATE_ID,
+      11,
+      M.MNM_RESPONSE_CODE,
+      '7',
+      M.MNM_RESPONSE_CODE,
+      'no',
+    );
     c.ProcessLoginResponse(decodePayload(refused.subarray(4)));
     expect(alerts).toEqual([[C.MSG_LOGIN_FAIL, undefined]]);
     expect(c.iCurrReTry).toBe(C.MAX_RETRY);

@@ -26,7 +26,12 @@ import {
   type WireValue,
 } from '../protocol/WireCodec';
 
-export type AlertCallback = (conn: Connection, code: number, data?: unknown, extra?: unknown) => void;
+export type AlertCallback = (
+  conn: Connection,
+  code: number,
+  data?: unknown,
+  extra?: unknown,
+) => void;
 export type MessageHandler = (msg: DecodedMessage) => void;
 
 /** The platform socket with the flag set once its close was processed. */
@@ -367,7 +372,8 @@ export class Connection {
     let bytes: Uint8Array;
     const data = ev?.data;
     if (data instanceof ArrayBuffer) bytes = new Uint8Array(data);
-    else if (ArrayBuffer.isView(data)) bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    else if (ArrayBuffer.isView(data))
+      bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     else {
       AppUtils.Sendlog(`${this.sName} dropped a message that is not binary`);
       return;
@@ -475,7 +481,9 @@ export class Connection {
   }
 
   SendSysRq(): void {
-    this.Send(AppUtils.GetMergedMsg(MnmIds.MNM_TEMPLATE_ID, TemplateId.VANTREL_SYSTEM_INFO_REQUEST));
+    this.Send(
+      AppUtils.GetMergedMsg(MnmIds.MNM_TEMPLATE_ID, TemplateId.VANTREL_SYSTEM_INFO_REQUEST),
+    );
   }
 
   /** The system name asked for: the directory entry's `system` when it has one. */

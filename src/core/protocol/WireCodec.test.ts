@@ -13,8 +13,16 @@ describe('GetMergedMsg: pairs to exact bytes', () => {
     ['an empty request', [], '00000000'],
     ['every value absent', [M.MNM_TEMPLATE_ID, undefined, M.MNM_USER_MSG, null], '00000000'],
     ['an integer on a quantity field is a varint', [M.MNM_QUAN_TO_FILL, 5], '00000004a0d83605'],
-    ['an integer on the price field is the double 5.0', [M.MNM_PRICE, 5], '0000000b91ee350000000000001440'],
-    ['the trigger price is a double', [M.MNM_TRIGGER_PRICE, 4321.25], '0000000bf9ef480000000040e1b040'],
+    [
+      'an integer on the price field is the double 5.0',
+      [M.MNM_PRICE, 5],
+      '0000000b91ee350000000000001440',
+    ],
+    [
+      'the trigger price is a double',
+      [M.MNM_TRIGGER_PRICE, 4321.25],
+      '0000000bf9ef480000000040e1b040',
+    ],
     [
       '0, "" and false are written',
       [M.MNM_TEMPLATE_ID, 0, M.MNM_USER_MSG, '', M.MNM_SUBSCRIBE_FLAG, false],
@@ -25,7 +33,11 @@ describe('GetMergedMsg: pairs to exact bytes', () => {
     ['the lowest int32', [M.MNM_QUAN_TO_FILL, -2147483648], '0000000da0d83680808080f8ffffffff01'],
     ['the highest int32', [M.MNM_TEMPLATE_ID, 2147483647], '0000000898b64bffffffff07'],
     ['multi-byte UTF-8', [M.MNM_SYMBOL, 'é€😀'], '0000000da2e13509c3a9e282acf09f9880'],
-    ['repeats kept in order', [M.MNM_USER_MSG, 'a', M.MNM_USER_MSG, 'b'], '0000000ac2e9400161c2e9400162'],
+    [
+      'repeats kept in order',
+      [M.MNM_USER_MSG, 'a', M.MNM_USER_MSG, 'b'],
+      '0000000ac2e9400161c2e9400162',
+    ],
   ])('%s', (_name, pairs, expected) => {
     expect(hex(AppUtils.GetMergedMsg(...pairs))).toBe(expected);
   });
@@ -72,7 +84,14 @@ describe('ProcessMsg: bytes to decoded parts', () => {
     const m = Connection.ProcessMsg(payloadOf(frame));
     expect(m).toEqual({
       templateId: T.LAST_TRADE,
-      ids: [M.MNM_TEMPLATE_ID, M.MNM_SYMBOL, M.MNM_EXCHANGE, M.MNM_TRADE_PRICE, M.MNM_TRADE_SIZE, M.MNM_USER_MSG],
+      ids: [
+        M.MNM_TEMPLATE_ID,
+        M.MNM_SYMBOL,
+        M.MNM_EXCHANGE,
+        M.MNM_TRADE_PRICE,
+        M.MNM_TRADE_SIZE,
+        M.MNM_USER_MSG,
+      ],
       values: [T.LAST_TRADE, 'ES', 'CME', 4501.25, -3, 'ES.CME'],
       keyFields: { symbol: 'ES', exchange: 'CME' },
       userMsgs: ['ES.CME'],
@@ -103,19 +122,38 @@ describe('ProcessMsg: bytes to decoded parts', () => {
 
   it('keeps the last template id and the last key field, and every repeat', () => {
     const frame = AppUtils.GetMergedMsg(
-      M.MNM_TEMPLATE_ID, 1,
-      M.MNM_SYMBOL, 'NQ',
-      M.MNM_USER_MSG, 'first',
-      M.MNM_SYMBOL, 'ES',
-      M.MNM_USER_MSG, 'second',
-      M.MNM_TEMPLATE_ID, T.ORDER_BOOK,
-      M.MNM_FCM_ID, 'F', M.MNM_IB_ID, 'I', M.MNM_ACCOUNT_ID, 'A',
-      M.MNM_BASKET_ID, '77', M.MNM_STATUS, 'open',
+      M.MNM_TEMPLATE_ID,
+      1,
+      M.MNM_SYMBOL,
+      'NQ',
+      M.MNM_USER_MSG,
+      'first',
+      M.MNM_SYMBOL,
+      'ES',
+      M.MNM_USER_MSG,
+      'second',
+      M.MNM_TEMPLATE_ID,
+      T.ORDER_BOOK,
+      M.MNM_FCM_ID,
+      'F',
+      M.MNM_IB_ID,
+      'I',
+      M.MNM_ACCOUNT_ID,
+      'A',
+      M.MNM_BASKET_ID,
+      '77',
+      M.MNM_STATUS,
+      'open',
     );
     const m = decodePayload(payloadOf(frame));
     expect(m.templateId).toBe(T.ORDER_BOOK);
     expect(m.keyFields).toEqual({
-      symbol: 'ES', fcm_id: 'F', ib_id: 'I', acc_id: 'A', basket_id: '77', status: 'open',
+      symbol: 'ES',
+      fcm_id: 'F',
+      ib_id: 'I',
+      acc_id: 'A',
+      basket_id: '77',
+      status: 'open',
     });
     expect(m.userMsgs).toEqual(['first', 'second']);
     expect(m.values.filter((v) => v === 'NQ' || v === 'ES')).toEqual(['NQ', 'ES']);
@@ -128,7 +166,9 @@ describe('ProcessMsg: bytes to decoded parts', () => {
   });
 
   it('decodes what the encoder writes for multi-byte text and -1', () => {
-    const m = decodePayload(payloadOf(AppUtils.GetMergedMsg(M.MNM_TEXT, 'Zürich 東京 😀', M.MNM_LEVEL, -1)));
+    const m = decodePayload(
+      payloadOf(AppUtils.GetMergedMsg(M.MNM_TEXT, 'Zürich 東京 😀', M.MNM_LEVEL, -1)),
+    );
     expect(m.values).toEqual(['Zürich 東京 😀', -1]);
   });
 
@@ -180,7 +220,12 @@ describe('response codes', () => {
   it.each<[string, unknown[], string, [string | undefined, string | undefined]]>([
     ['none', [M.MNM_TEMPLATE_ID, 11], '', [undefined, undefined]],
     ['success', [M.MNM_RESPONSE_CODE, '0'], '0', ['0', undefined]],
-    ['a refusal with its text', [M.MNM_RESPONSE_CODE, '3', M.MNM_USER_MSG, 'x', M.MNM_RESPONSE_CODE, 'bad password'], '3', ['3', 'bad password']],
+    [
+      'a refusal with its text',
+      [M.MNM_RESPONSE_CODE, '3', M.MNM_USER_MSG, 'x', M.MNM_RESPONSE_CODE, 'bad password'],
+      '3',
+      ['3', 'bad password'],
+    ],
   ])('%s', (_name, pairs, code, err) => {
     const m = decode(...pairs);
     expect(Connection.getResonseCode(m.ids, m.values)).toBe(code);

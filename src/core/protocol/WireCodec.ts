@@ -27,7 +27,7 @@ export interface DecodedMessage {
   values: WireValue[];
   keyFields: KeyFields;
   /** Every `MNM_USER_MSG` text, in arrival order. */
-  userMsgs: string[];
+  userMsgs: readonly string[];
 }
 
 export class WireError extends Error {
@@ -35,6 +35,19 @@ export class WireError extends Error {
     super(message);
     this.name = 'WireError';
   }
+}
+
+const NO_USER_MSGS: string[] = Object.freeze([]) as unknown as string[];
+
+/** All seven keys from the start, so every decoded message has one shape. */
+class Keys implements KeyFields {
+  symbol?: string = undefined;
+  exchange?: string = undefined;
+  fcm_id?: string = undefined;
+  ib_id?: string = undefined;
+  acc_id?: string = undefined;
+  basket_id?: string = undefined;
+  status?: string = undefined;
 }
 
 /** The two price fields are the only ones written as doubles. */
@@ -57,8 +70,15 @@ export class FrameWriter {
   private buf: Uint8Array;
   private pos = 4;
 
-  constructor(capacity = 64) {
-    this.buf = new Uint8Array(Math.max(capacity, 16));
+  constructor(capacity = 256) {
+    this.buf = new Uint8Array(Math.max(capacity, 4));
+  }
+
+  /** A writer over exactly `size` bytes cut from a shared slab: no allocation of its own. */
+  static exact(size: number): FrameWriter {
+    const w = new FrameWriter(0);
+    w.buf = slabAlloc(size);
+    return w;
   }
 
   private ensure(n: number): void {
@@ -72,7 +92,7 @@ export class FrameWriter {
 
   /** Unsigned varint of a value below 2^32. */
   private varint32(v: number): void {
-    this.ensure(5);
+    this.ensure(varintLength(v));
     const b = this.buf;
     let p = this.pos;
     v >>>= 0;
@@ -171,7 +191,7 @@ export class FrameWriter {
     b[1] = (len >>> 16) & 0xff;
     b[2] = (len >>> 8) & 0xff;
     b[3] = len & 0xff;
-    return b.slice(0, this.pos);
+    return this.pos === b.length ? b : b.slice(0, this.pos);
   }
 }
 
@@ -180,7 +200,28 @@ export class FrameWriter {
  * (undefined or null) leave their pair out; zero, "" and false are written.
  */
 export function encodeRequest(pairs: ReadonlyArray<unknown>): Uint8Array {
-  const w = new FrameWriter(64);
+  // size the frame first so it is allocated once, at its exact length
+  let size = 4;
+  for (let i = 0; i + 1 < pairs.length; i += 2) {
+    const field = pairs[i] as number;
+    const value = pairs[i + 1];
+    if (value === undefined || value === null) continue;
+    const tagLen = varintLength(field * 8);
+    switch (typeof value) {
+      case 'number':
+        size +=
+          tagLen + (DOUBLE_FIELDS.has(field) ? 8 : (value | 0) < 0 ? 10 : varintLength(value | 0));
+        break;
+      case 'boolean':
+        size += tagLen + 1;
+        break;
+      default: {
+        const len = utf8Length(typeof value === 'string' ? value : String(value));
+        size += tagLen + varintLength(len) + len;
+      }
+    }
+  }
+  const w = FrameWriter.exact(size);
   for (let i = 0; i + 1 < pairs.length; i += 2) {
     const field = pairs[i] as number;
     const value = pairs[i + 1];
@@ -201,6 +242,32 @@ export function encodeRequest(pairs: ReadonlyArray<unknown>): Uint8Array {
     }
   }
   return w.finish();
+}
+
+/*
+ * Small frames are cut from a shared slab, as Node's Buffer pool does: a
+ * typed array of its own costs far more than the bytes. A frame is never
+ * written after it is finished, so sharing the slab is safe.
+ */
+const SLAB_SIZE = 16384;
+let slab = new ArrayBuffer(SLAB_SIZE);
+let slabOffset = 0;
+
+function slabAlloc(n: number): Uint8Array {
+  if (n > SLAB_SIZE >>> 3) return new Uint8Array(n);
+  if (slabOffset + n > SLAB_SIZE) {
+    slab = new ArrayBuffer(SLAB_SIZE);
+    slabOffset = 0;
+  }
+  const out = new Uint8Array(slab, slabOffset, n);
+  slabOffset = (slabOffset + n + 7) & ~7;
+  return out;
+}
+
+/** Bytes of an unsigned varint below 2^32. */
+function varintLength(v: number): number {
+  v >>>= 0;
+  return v < 0x80 ? 1 : v < 0x4000 ? 2 : v < 0x200000 ? 3 : v < 0x10000000 ? 4 : 5;
 }
 
 /** The four bytes of a length, most significant first. */
@@ -228,7 +295,8 @@ export function forEachFrame(bytes: Uint8Array, fn: (payload: Uint8Array) => voi
   if (n === 0) throw new WireError('empty message');
   while (pos < n) {
     if (n - pos < 4) throw new WireError(`${n - pos} trailing bytes, too short for a frame`);
-    const len = ((bytes[pos] << 24) | (bytes[pos + 1] << 16) | (bytes[pos + 2] << 8) | bytes[pos + 3]) >>> 0;
+    const len =
+      ((bytes[pos] << 24) | (bytes[pos + 1] << 16) | (bytes[pos + 2] << 8) | bytes[pos + 3]) >>> 0;
     const start = pos + 4;
     if (len > n - start) throw new WireError(`frame of ${len} bytes with only ${n - start} left`);
     fn(bytes.subarray(start, start + len));
@@ -237,50 +305,60 @@ export function forEachFrame(bytes: Uint8Array, fn: (payload: Uint8Array) => voi
 }
 
 /** Decodes one payload (the bytes after a frame's prefix). Throws `WireError` when malformed. */
-export function decodePayload(
-  buf: Uint8Array,
-  start = 0,
-  end = buf.length,
-): DecodedMessage {
+export function decodePayload(buf: Uint8Array, start = 0, end = buf.length): DecodedMessage {
   const ids: number[] = [];
   const values: WireValue[] = [];
-  const userMsgs: string[] = [];
-  const keyFields: KeyFields = {};
+  // most answers carry no user message: share one empty list rather than make one each time
+  let userMsgs: string[] = NO_USER_MSGS;
+  const keyFields = new Keys();
   let templateId = 0;
   let pos = start;
 
   while (pos < end) {
-    // tag: up to 5 bytes
+    // tag: at most 5 bytes, below 2^32
     let b = buf[pos++];
     let tag = b & 0x7f;
-    if (b & 0x80) {
-      let shift = 7;
-      for (;;) {
+    if (b >= 0x80) {
+      if (pos >= end) throw new WireError('cut short in a field header');
+      b = buf[pos++];
+      tag |= (b & 0x7f) << 7;
+      if (b >= 0x80) {
         if (pos >= end) throw new WireError('cut short in a field header');
         b = buf[pos++];
-        tag += (b & 0x7f) * 2 ** shift;
-        if (!(b & 0x80)) break;
-        shift += 7;
-        if (shift > 28) throw new WireError('field header too long');
+        tag |= (b & 0x7f) << 14;
+        if (b >= 0x80) {
+          if (pos >= end) throw new WireError('cut short in a field header');
+          b = buf[pos++];
+          tag |= (b & 0x7f) << 21;
+          if (b >= 0x80) {
+            if (pos >= end) throw new WireError('cut short in a field header');
+            b = buf[pos++];
+            if (b > 0x0f) throw new WireError('field header too long');
+            tag = (tag >>> 0) + b * 0x10000000;
+          }
+        }
       }
     }
     const wireType = tag & 7;
-    const field = Math.floor(tag / 8);
+    const field = tag >>> 3;
     if (wireType === 4) break; // end-group at the top level ends the message
     if (field === 0) throw new WireError('field number 0');
 
     switch (wireType) {
       case 0: {
-        // varint read as int32: keep the low 32 bits
-        let v = 0;
-        let shift = 0;
-        for (;;) {
-          if (pos >= end) throw new WireError('cut short in a varint');
-          b = buf[pos++];
-          if (shift < 32) v |= (b & 0x7f) << shift;
-          if (!(b & 0x80)) break;
-          shift += 7;
-          if (shift >= 70) throw new WireError('varint too long');
+        // varint read as int32: keep the low 32 bits, skip the sign-extension bytes
+        if (pos >= end) throw new WireError('cut short in a varint');
+        b = buf[pos++];
+        let v = b & 0x7f;
+        if (b >= 0x80) {
+          let shift = 7;
+          do {
+            if (pos >= end) throw new WireError('cut short in a varint');
+            b = buf[pos++];
+            if (shift < 32) v |= (b & 0x7f) << shift;
+            shift += 7;
+          } while (b >= 0x80 && shift < 70);
+          if (b >= 0x80) throw new WireError('varint too long');
         }
         ids.push(field);
         values.push(v | 0);
@@ -295,15 +373,18 @@ export function decodePayload(
         break;
       }
       case 2: {
-        let len = 0;
-        let shift = 0;
-        for (;;) {
-          if (pos >= end) throw new WireError('cut short in a length');
-          b = buf[pos++];
-          len += (b & 0x7f) * 2 ** shift;
-          if (!(b & 0x80)) break;
-          shift += 7;
-          if (shift > 28) throw new WireError('length too long');
+        if (pos >= end) throw new WireError('cut short in a length');
+        b = buf[pos++];
+        let len = b & 0x7f;
+        if (b >= 0x80) {
+          let shift = 7;
+          do {
+            if (pos >= end || shift > 28) throw new WireError('bad length');
+            b = buf[pos++];
+            len |= (b & 0x7f) << shift;
+            shift += 7;
+          } while (b >= 0x80);
+          if (len < 0) throw new WireError('length too long');
         }
         if (len > end - pos) throw new WireError('cut short in a text');
         const s = utf8Read(buf, pos, pos + len);
@@ -312,6 +393,7 @@ export function decodePayload(
         values.push(s);
         switch (field) {
           case F_USER_MSG:
+            if (userMsgs === NO_USER_MSGS) userMsgs = [];
             userMsgs.push(s);
             break;
           case F_SYMBOL:
@@ -410,9 +492,24 @@ function skipGroup(buf: Uint8Array, pos: number, end: number, field: number): nu
   }
 }
 
+const f64 = new Float64Array(1);
+const f64bytes = new Uint8Array(f64.buffer);
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
 function readDouble(buf: Uint8Array, pos: number): number {
-  for (let i = 0; i < 8; i++) scratch.setUint8(i, buf[pos + i]);
-  return scratch.getFloat64(0, true);
+  if (littleEndian) {
+    f64bytes[0] = buf[pos];
+    f64bytes[1] = buf[pos + 1];
+    f64bytes[2] = buf[pos + 2];
+    f64bytes[3] = buf[pos + 3];
+    f64bytes[4] = buf[pos + 4];
+    f64bytes[5] = buf[pos + 5];
+    f64bytes[6] = buf[pos + 6];
+    f64bytes[7] = buf[pos + 7];
+  } else {
+    for (let i = 0; i < 8; i++) f64bytes[7 - i] = buf[pos + i];
+  }
+  return f64[0];
 }
 
 function utf8Length(s: string): number {
@@ -525,20 +622,48 @@ function utf8Read(buf: Uint8Array, start: number, end: number): string {
   return out + String.fromCharCode.apply(null, codes);
 }
 
+const CHUNK = 1024;
+const chunk = new Array<number>(CHUNK).fill(0);
+
 function asciiRange(buf: Uint8Array, start: number, end: number): string {
-  const n = end - start;
-  if (n === 0) return '';
-  if (n <= 16) {
-    let s = '';
-    for (let i = start; i < end; i++) s += String.fromCharCode(buf[i]);
-    return s;
+  const b = buf;
+  const i = start;
+  switch (end - start) {
+    case 0:
+      return '';
+    case 1:
+      return String.fromCharCode(b[i]);
+    case 2:
+      return String.fromCharCode(b[i], b[i + 1]);
+    case 3:
+      return String.fromCharCode(b[i], b[i + 1], b[i + 2]);
+    case 4:
+      return String.fromCharCode(b[i], b[i + 1], b[i + 2], b[i + 3]);
+    case 5:
+      return String.fromCharCode(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4]);
+    case 6:
+      return String.fromCharCode(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5]);
+    case 7:
+      return String.fromCharCode(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6]);
+    case 8:
+      return String.fromCharCode(
+        b[i],
+        b[i + 1],
+        b[i + 2],
+        b[i + 3],
+        b[i + 4],
+        b[i + 5],
+        b[i + 6],
+        b[i + 7],
+      );
   }
+  // a plain array is much faster to spread into fromCharCode than a typed one
   let s = '';
-  for (let i = start; i < end; i += 4096) {
-    s += String.fromCharCode.apply(
-      null,
-      buf.subarray(i, Math.min(end, i + 4096)) as unknown as number[],
-    );
+  for (let j = start; j < end; j += CHUNK) {
+    const n = Math.min(CHUNK, end - j);
+    const codes = n === CHUNK ? chunk : new Array<number>(n);
+    for (let k = 0; k < n; k++) codes[k] = b[j + k];
+    s += String.fromCharCode.apply(null, codes);
   }
   return s;
 }

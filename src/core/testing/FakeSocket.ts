@@ -37,7 +37,9 @@ export class FakeSocket implements PlatformSocket {
   }
 
   receive(frame: Uint8Array): void {
-    this.onmessage?.({ data: frame.buffer.slice(frame.byteOffset, frame.byteOffset + frame.byteLength) });
+    this.onmessage?.({
+      data: frame.buffer.slice(frame.byteOffset, frame.byteOffset + frame.byteLength),
+    });
   }
 
   /** Every frame sent, decoded. */
