@@ -11,7 +11,8 @@ export interface PlatformSocket {
   onopen: ((ev: unknown) => void) | null;
   onmessage: ((ev: { data: unknown }) => void) | null;
   onerror: ((ev: unknown) => void) | null;
-  onclose: ((ev: { code?: number; reason?: string; wasClean?: boolean } | undefined) => void) | null;
+  onclose:
+    ((ev: { code?: number; reason?: string; wasClean?: boolean } | undefined) => void) | null;
   send(data: Uint8Array): void;
   close(): void;
 }

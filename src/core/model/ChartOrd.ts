@@ -1,0 +1,5 @@
+/** Fills counted into one chart bar. */
+export class ChartOrd {
+  iBuys = 0;
+  iSells = 0;
+}
