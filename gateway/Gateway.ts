@@ -10,7 +10,8 @@ import {
 import { MnmIds } from '../src/core/protocol/MnmIds';
 import { TemplateId } from '../src/core/protocol/TemplateId';
 import * as config from './config';
-import type { SystemEntry } from './config';
+import type { AccountEntry, RouteEntry, SystemEntry } from './config';
+import { UserSettingsStore } from './UserSettingsStore';
 import {
   PLANT_KEYS,
   type LoginPlantKey,
@@ -21,7 +22,9 @@ import {
 } from './GatewayTypes';
 import { PlantFaults } from './PlantFaults';
 import { Session } from './Session';
+import { BarFeed } from './market/Bars';
 import { Market } from './market/Market';
+import { Exchange } from './exchange/Exchange';
 import { DirectoryPlant } from './plants/DirectoryPlant';
 import { HistoryPlant } from './plants/HistoryPlant';
 import { CODE_REFUSED } from './plants/LoginPlant';
@@ -44,6 +47,12 @@ export interface GatewayOptions {
   rate?: number;
   /** Seed of the simulated market. */
   seed?: number;
+  /** Accounts (default GATEWAY_ACCOUNTS), routes (GATEWAY_ROUTES), starting cash (GATEWAY_BALANCE). */
+  accounts?: AccountEntry[];
+  routes?: RouteEntry[];
+  balance?: number;
+  /** Where users' settings are kept; a fresh store by default. */
+  userSettings?: UserSettingsStore;
 }
 
 /** A frame or message the gateway could not use. */
@@ -66,6 +75,10 @@ export class Gateway {
   refuseSockets = false;
   /** The simulated market shared by every session. */
   readonly market: Market;
+  /** The simulated exchange: orders, positions and PnL of every account. */
+  readonly exchange: Exchange;
+  /** Live bars; tests call `bars.tick(seconds)` to close bars without waiting. */
+  readonly bars: BarFeed;
 
   private readonly live = new Set<Session>();
   private readonly handlers: Record<PlantKey, PlantHandler>;
@@ -87,6 +100,8 @@ export class Gateway {
       seed: options.seed,
     });
     this.market = market;
+    const bars = new BarFeed(market);
+    this.bars = bars;
     const faults = {} as Record<PlantKey, PlantFaults>;
     for (const key of PLANT_KEYS) faults[key] = new PlantFaults(() => this.dropPlant(key));
     this.faults = faults;
@@ -102,7 +117,27 @@ export class Gateway {
       faults: (key) => this.faults[key],
       log: (line) => this.logLine(line),
       market,
+      bars,
+      accounts: options.accounts ?? config.GATEWAY_ACCOUNTS,
+      routes: options.routes ?? config.GATEWAY_ROUTES,
+      startingBalance: options.balance ?? config.GATEWAY_BALANCE,
+      userSettings: options.userSettings ?? new UserSettingsStore(config.GATEWAY_MAX_SETTINGS),
+      get exchange() {
+        return ownExchange();
+      },
     };
+    const ownExchange = () => this.exchange;
+    // every user trades the gateway's accounts, under its one firm
+    this.exchange = new Exchange(market, {
+      accountsOf: () =>
+        ctx.accounts.map((a) => ({
+          fcmId: ctx.fcmId,
+          ibId: ctx.ibId,
+          accId: a.id,
+          balance: a.balance ?? ctx.startingBalance,
+          currency: a.currency,
+        })),
+    });
     this.handlers = {
       1: new TickerPlant(ctx),
       2: new OrderPlant(ctx),
@@ -130,6 +165,7 @@ export class Gateway {
         server.on('error', (e) => gw.logLine(`server error: ${e.message}`));
         gw.boundPort = (server.address() as AddressInfo).port;
         gw.market.start();
+        gw.bars.start();
         resolve(gw);
       });
       server.on('connection', (ws) => gw.accept(ws));
@@ -200,6 +236,8 @@ export class Gateway {
 
   stop(): Promise<void> {
     this.market.stop();
+    this.exchange.dispose();
+    this.bars.stop();
     for (const s of this.live) s.drop();
     this.live.clear();
     return new Promise((resolve) => this.server.close(() => resolve()));

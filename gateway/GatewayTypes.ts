@@ -1,8 +1,11 @@
 import type { DecodedMessage } from '../src/core/protocol/WireCodec';
-import type { SystemEntry } from './config';
+import type { AccountEntry, RouteEntry, SystemEntry } from './config';
+import type { BarFeed } from './market/Bars';
 import type { Market } from './market/Market';
 import type { PlantFaults } from './PlantFaults';
 import type { Session } from './Session';
+import type { UserSettingsStore } from './UserSettingsStore';
+import type { Exchange } from './exchange/Exchange';
 
 /** The service's plant types, as a login request names them. */
 export const PlantType = { TICKER: 1, ORDER: 2, HISTORY: 3, PNL: 4 } as const;
@@ -33,6 +36,18 @@ export interface PlantContext {
   log(line: string): void;
   /** The simulated market every session shares. */
   readonly market: Market;
+  /** Live bars of the history plant, closed on the market's clock. */
+  readonly bars: BarFeed;
+  /** Accounts every user may trade, under `fcmId` and `ibId`. */
+  readonly accounts: readonly AccountEntry[];
+  /** Trade routes offered on every exchange. */
+  readonly routes: readonly RouteEntry[];
+  /** Starting cash of an account without a balance of its own. */
+  readonly startingBalance: number;
+  /** Settings texts by user and device, shared by every session. */
+  readonly userSettings: UserSettingsStore;
+  /** The simulated exchange: working orders, positions and PnL of every account. */
+  readonly exchange: Exchange;
 }
 
 /** Handles the requests of the connections routed to one plant. */

@@ -78,6 +78,21 @@ export const GATEWAY_HOST = '127.0.0.1';
 
 export const GATEWAY_PORT = readPort(env.GATEWAY_PORT, 7410);
 
+/**
+ * Loopback HTTP port for browser tests to switch faults and read the request log
+ * (`ControlServer.ts`); unset or empty leaves it off.
+ */
+export const GATEWAY_CONTROL_PORT: number | null = readControlPort(env.GATEWAY_CONTROL_PORT);
+
+function readControlPort(text: string | undefined): number | null {
+  if (text === undefined || text === '') return null;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`GATEWAY_CONTROL_PORT must be a port number from 0 to 65535, not "${text}"`);
+  }
+  return port;
+}
+
 export const DEMO_USER = env.GATEWAY_USER || 'demo';
 export const DEMO_PASSWORD = env.GATEWAY_PASSWORD || 'demo';
 /** True when the password came from the environment, so it must not be printed. */
@@ -104,6 +119,80 @@ export const GATEWAY_SYSTEMS: SystemEntry[] = readJson('GATEWAY_SYSTEMS', isSyst
 /** Clearing-firm and introducing-broker ids the order plant's login answer carries. */
 export const GATEWAY_FCM_ID = env.GATEWAY_FCM_ID || 'VTL';
 export const GATEWAY_IB_ID = env.GATEWAY_IB_ID || 'DEMO';
+
+/** A trading account every user of the gateway may trade; `balance` overrides GATEWAY_BALANCE. */
+export interface AccountEntry {
+  id: string;
+  currency: string;
+  balance?: number;
+}
+
+/** A trade route offered on every exchange; the one marked `isDefault` is the one orders use. */
+export interface RouteEntry {
+  name: string;
+  isDefault?: boolean;
+}
+
+const isPlainText = (v: unknown): v is string =>
+  // eslint-disable-next-line no-control-regex
+  typeof v === 'string' && v !== '' && v.length <= 64 && !/[\s\u0000-\u001f]/.test(v);
+
+export function isAccountList(v: unknown): v is AccountEntry[] {
+  return (
+    Array.isArray(v) &&
+    v.length > 0 &&
+    new Set(v.map((a) => (a as AccountEntry)?.id)).size === v.length &&
+    v.every(
+      (a) =>
+        typeof a === 'object' &&
+        a !== null &&
+        isPlainText(a.id) &&
+        /^[A-Z]{3}$/.test(a.currency) &&
+        (a.balance === undefined || (typeof a.balance === 'number' && Number.isFinite(a.balance))),
+    )
+  );
+}
+
+export function isRouteList(v: unknown): v is RouteEntry[] {
+  return (
+    Array.isArray(v) &&
+    v.every(
+      (r) =>
+        typeof r === 'object' &&
+        r !== null &&
+        isPlainText(r.name) &&
+        (r.isDefault === undefined || typeof r.isDefault === 'boolean'),
+    ) &&
+    v.filter((r) => r.isDefault).length === 1
+  );
+}
+
+/** Accounts, as JSON: [{"id":"A1","currency":"USD","balance":50000}]. Two under one firm by default. */
+export const GATEWAY_ACCOUNTS: AccountEntry[] = readJson('GATEWAY_ACCOUNTS', isAccountList) ?? [
+  { id: 'DEMO-1', currency: 'USD' },
+  { id: 'DEMO-2', currency: 'USD' },
+];
+
+/** Trade routes of every exchange, as JSON: [{"name":"R1","isDefault":true}]; exactly one default. */
+export const GATEWAY_ROUTES: RouteEntry[] = readJson('GATEWAY_ROUTES', isRouteList) ?? [
+  { name: 'VTL-ALT' },
+  { name: 'VTL-SIM', isDefault: true },
+];
+
+/** Starting cash of an account that names no balance of its own. */
+export const GATEWAY_BALANCE = readBalance(env.GATEWAY_BALANCE, 100000);
+
+function readBalance(text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n < 0) {
+    throw new Error(`GATEWAY_BALANCE must be a non-negative amount, not "${text}"`);
+  }
+  return n;
+}
+
+/** Most bytes of one user's settings text the gateway keeps. */
+export const GATEWAY_MAX_SETTINGS = 256 * 1024;
 
 /** Largest WebSocket message accepted from a client. */
 export const GATEWAY_MAX_MESSAGE = 4 * 1024 * 1024;

@@ -170,7 +170,8 @@ export class Market extends EventEmitter {
       this.owed -= n;
       for (let i = 0; i < n; i++) this.step();
     }, period);
-    this.timer.unref?.();
+    // the gateway's sockets keep the process alive, not the market
+    (this.timer as unknown as { unref?: () => void }).unref?.();
   }
 
   stop(): void {

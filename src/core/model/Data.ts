@@ -47,6 +47,8 @@ export class Data {
   f2qp = 2;
   /** Tick size. */
   qpc = 0.01;
+  /** The tick size came from the service (until then `qpc` is only the default). */
+  qpc_got = false;
   /** Price display-format code; empty means plain decimals. */
   display_fmt = '';
   /** Bar closes of the chart; the single 0 is a placeholder the first close replaces. */
@@ -105,6 +107,7 @@ export class Data {
   /** Sets the tick size and the price decimals that follow from it. */
   SetQpc(qpc: number): void {
     this.qpc = qpc;
+    this.qpc_got = true;
     this.f2qp = Data.GetF2qp(qpc);
   }
 }

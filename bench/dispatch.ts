@@ -1,0 +1,144 @@
+/**
+ * Quote frames per second through the ticker plant's dispatcher into the
+ * market-data store, beside decoding the same frames alone in the same run.
+ * The mix is a busy feed over 50 instruments: trades, best bid and offer
+ * changes, and order-book updates of instruments whose ladder is open.
+ */
+import { Data } from '../src/core/model/Data';
+import { OBData } from '../src/core/model/OBData';
+import { SharedState } from '../src/core/model/SharedState';
+import { ConnectionHis } from '../src/core/plants/ConnectionHis';
+import { ConnectionMkt } from '../src/core/plants/ConnectionMkt';
+import { MnmIds as M } from '../src/core/protocol/MnmIds';
+import { TemplateId as T } from '../src/core/protocol/TemplateId';
+import { decodePayload, FrameWriter } from '../src/core/protocol/WireCodec';
+import { measure, printResults, type BenchResult } from './measure';
+
+const INSTRUMENTS = 50;
+const FRAMES = 2000;
+const TARGET = 1.5;
+
+/** Small deterministic generator, so every run measures the same feed. */
+function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Feed {
+  payloads: Uint8Array[];
+  tokens: string[];
+}
+
+function makeFeed(): Feed {
+  const rand = rng(42);
+  const tokens: string[] = [];
+  const ticks: number[] = [];
+  const prices: number[] = [];
+  for (let i = 0; i < INSTRUMENTS; i++) {
+    tokens.push(`SYM${i}.${i % 2 ? 'CME' : 'Q'}`);
+    ticks.push(i % 3 === 0 ? 0.25 : i % 3 === 1 ? 0.01 : 1 / 64);
+    prices.push(50 + i * 37);
+  }
+  const payloads: Uint8Array[] = [];
+  for (let n = 0; n < FRAMES; n++) {
+    const i = Math.floor(rand() * INSTRUMENTS);
+    const [symbol, exchange] = tokens[i].split('.');
+    const tick = ticks[i];
+    prices[i] += (Math.floor(rand() * 3) - 1) * tick;
+    const p = prices[i];
+    const r = rand();
+    const w = new FrameWriter(128);
+    if (r < 0.45) {
+      w.int(M.MNM_TEMPLATE_ID, T.LAST_TRADE)
+        .str(M.MNM_SYMBOL, symbol)
+        .str(M.MNM_EXCHANGE, exchange)
+        .double(M.MNM_TRADE_PRICE, p)
+        .int(M.MNM_TRADE_SIZE, 1 + Math.floor(rand() * 20))
+        .int(M.MNM_TRADE_VOLUME, 100000 + n)
+        .double(M.MNM_NET_CHANGE, 1.25)
+        .double(M.MNM_PERCENT_CHANGE, 0.02)
+        .int(M.MNM_SECONDS_SINCE_BOE, 1798400000 + n);
+    } else if (r < 0.9) {
+      w.int(M.MNM_TEMPLATE_ID, T.BEST_BID_OFFER)
+        .str(M.MNM_SYMBOL, symbol)
+        .str(M.MNM_EXCHANGE, exchange)
+        .double(M.MNM_BID_PRICE, p - tick)
+        .int(M.MNM_BID_SIZE, 1 + Math.floor(rand() * 80))
+        .double(M.MNM_ASK_PRICE, p)
+        .int(M.MNM_ASK_SIZE, 1 + Math.floor(rand() * 80))
+        .int(M.MNM_SECONDS_SINCE_BOE, 1798400000 + n);
+    } else {
+      w.int(M.MNM_TEMPLATE_ID, T.ORDER_BOOK)
+        .str(M.MNM_SYMBOL, symbol)
+        .str(M.MNM_EXCHANGE, exchange)
+        .int(M.MNM_MARKET_DEPTH_UPDATE_TYPE, 1);
+      for (let k = 1; k <= 5; k++) {
+        w.double(M.MNM_MARKET_DEPTH_BID_PRICE, p - k * tick).int(
+          M.MNM_MARKET_DEPTH_BID_SIZE,
+          k * 3,
+        );
+      }
+      for (let k = 0; k < 5; k++) {
+        w.double(M.MNM_MARKET_DEPTH_ASK_PRICE, p + k * tick).int(
+          M.MNM_MARKET_DEPTH_ASK_SIZE,
+          k * 2,
+        );
+      }
+    }
+    payloads.push(w.finish().subarray(4));
+  }
+  return { payloads, tokens };
+}
+
+/** The store as a running session has it: reference data in, every ladder open. */
+function fillStores(tokens: string[]): void {
+  SharedState.oStore.clear();
+  SharedState.oOBStore.clear();
+  tokens.forEach((token, i) => {
+    const [symbol, exchange] = token.split('.');
+    const d = new Data(symbol, exchange, token, ConnectionHis.oDefaultLookBack);
+    d.SetQpc(i % 3 === 0 ? 0.25 : i % 3 === 1 ? 0.01 : 1 / 64);
+    SharedState.oStore.set(token, d);
+    d.last = 50 + i * 37;
+    const book = new OBData();
+    book.oData = d;
+    ConnectionMkt.RepopulateBook(book, d);
+    SharedState.oOBStore.set(token, book);
+  });
+}
+
+export function runDispatchBench(): BenchResult[] {
+  const { payloads, tokens } = makeFeed();
+  fillStores(tokens);
+  let sink = 0;
+  const decode = measure('decode alone', payloads.length, () => {
+    for (let i = 0; i < payloads.length; i++) sink += decodePayload(payloads[i]).ids.length;
+  });
+  const dispatch = measure('decode + ticker dispatcher into oStore', payloads.length, () => {
+    for (let i = 0; i < payloads.length; i++)
+      ConnectionMkt.oWs_Mkt_onmessage(decodePayload(payloads[i]));
+  });
+  // the dispatcher really wrote the store
+  const d = SharedState.oStore.get(tokens[0]) as Data;
+  if (d.last === undefined || d.msgs_curr === 0)
+    throw new Error('the dispatcher did not reach the store');
+  if (sink === 0) throw new Error('nothing decoded');
+  dispatch.ratio = decode.perSecond / dispatch.perSecond;
+  dispatch.target = `<= ${TARGET}`;
+  SharedState.oStore.clear();
+  SharedState.oOBStore.clear();
+  return [decode, dispatch];
+}
+
+if (process.argv[1]?.replace(/\\/g, '/').endsWith('bench/dispatch.ts')) {
+  printResults(
+    `Ticker dispatcher (${FRAMES} frames over ${INSTRUMENTS} instruments: trades, quotes, books)`,
+    runDispatchBench(),
+  );
+}

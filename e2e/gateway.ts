@@ -1,0 +1,69 @@
+/**
+ * The local gateway's control port, as the browser specs use it: reset between tests,
+ * switch a plant's faults, read what the gateway received.
+ */
+import { expect, type Page } from '@playwright/test';
+
+import { MnmIds as F } from '../src/core/protocol/MnmIds';
+import { TemplateId as T } from '../src/core/protocol/TemplateId';
+
+const CONTROL = `http://127.0.0.1:${Number(process.env.GATEWAY_CONTROL_PORT || 7411)}`;
+
+export interface LoggedRequest {
+  plant: 1 | 2 | 3 | 4 | 'dir' | null;
+  session: number;
+  templateId: number;
+  pairs: Array<[number, number | string]>;
+  userMsgs: string[];
+}
+
+async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const request = () =>
+    fetch(CONTROL + path, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    });
+  let res: Response | undefined;
+  // the control port opens just after the gateway's own port, which is what the runner waits for
+  for (let attempt = 0; !res; attempt++) {
+    try {
+      res = await request();
+    } catch (e) {
+      if (attempt >= 30) throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  const json: unknown = await res.json();
+  if (!res.ok) throw new Error(`${method} ${path}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+export const gateway = {
+  reset: () => call('POST', '/reset'),
+  faults: (plant: 1 | 2 | 3 | 4 | 'dir', switches: Record<string, unknown>) =>
+    call('POST', `/faults/${plant}`, switches),
+  log: async () => (await call('GET', '/log')) as LoggedRequest[],
+  /** The sign-in requests received so far. */
+  logins: async () => (await gateway.log()).filter((r) => r.templateId === T.LOGIN_REQUEST),
+};
+
+/** The last value of a field in a logged request. */
+export function field(r: LoggedRequest, id: number): number | string | undefined {
+  for (let i = r.pairs.length - 1; i >= 0; i--) if (r.pairs[i][0] === id) return r.pairs[i][1];
+  return undefined;
+}
+
+export const Fields = F;
+
+/** Opens the app and waits for the sign-in panel. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Vantrel Login')).toBeVisible();
+}
+
+export async function signIn(page: Page, user = 'demo', password = 'demo'): Promise<void> {
+  await page.getByTestId('login-user').fill(user);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}

@@ -1,0 +1,1 @@
+require('@testing-library/react').configure({ asyncUtilTimeout: 5000 });

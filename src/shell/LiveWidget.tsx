@@ -1,0 +1,82 @@
+/**
+ * The common contract of the live widgets: each joins the session timer's tick listeners
+ * while it is on screen, reads its getter on every tick and redraws only itself, only when
+ * the value changed.
+ */
+import { Component } from 'react';
+
+import type { TickListener } from './TickListeners';
+
+export type { TickListener };
+/** Adds (on true or 1) or removes (on false or 0) a tick listener. */
+export type BindEvent = (listener: TickListener, on: boolean | number) => void;
+export type LiveValue = string | number | null | undefined;
+
+/** Equal values, counting a number and its decimal text as equal. */
+export function SameValue(a: LiveValue, b: LiveValue): boolean {
+  if (a === b) return true;
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return String(a) === String(b);
+}
+
+/** The value as shown: numbers in their decimal form, nothing as empty. */
+export function ShownText(v: LiveValue): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** One space before and one after. */
+export function Padded(v: LiveValue): string {
+  return ' ' + ShownText(v) + ' ';
+}
+
+interface LiveState<V> {
+  value: V;
+}
+
+/**
+ * Base of every live widget. The listener is bound once, at construction, so the very same
+ * function is added at mount and removed at unmount; the registration function used at
+ * mount is the one the listener is removed from.
+ */
+export abstract class LiveWidget<P, V = LiveValue> extends Component<P, LiveState<V>> {
+  protected readonly listener: TickListener;
+  /** The value last stored; ahead of `state` until React has drawn it. */
+  protected last: V;
+  private boundTo: BindEvent | undefined;
+
+  constructor(props: P, firstValue: V) {
+    super(props);
+    this.state = { value: firstValue };
+    this.last = firstValue;
+    this.listener = this.UpdateData.bind(this);
+  }
+
+  /** The registration function among the props. */
+  protected abstract registrar(): BindEvent | undefined;
+
+  /** Called on every tick. */
+  abstract UpdateData(): void;
+
+  componentDidMount(): void {
+    this.boundTo = this.registrar();
+    this.boundTo?.(this.listener, true);
+  }
+
+  componentWillUnmount(): void {
+    this.boundTo?.(this.listener, false);
+    this.boundTo = undefined;
+  }
+}
+
+/** A live widget showing its getter's value (text or number). */
+export abstract class LiveTextWidget<P> extends LiveWidget<P, LiveValue> {
+  /** The value getter among the props. */
+  protected abstract read(): LiveValue;
+
+  UpdateData(): void {
+    const v = this.read();
+    if (SameValue(v, this.last)) return;
+    this.last = v;
+    this.setState({ value: v });
+  }
+}
