@@ -11,7 +11,7 @@ import { ConnectionHis } from '../src/core/plants/ConnectionHis';
 import { ConnectionMkt } from '../src/core/plants/ConnectionMkt';
 import { MnmIds as M } from '../src/core/protocol/MnmIds';
 import { TemplateId as T } from '../src/core/protocol/TemplateId';
-import { decodePayload, FrameWriter } from '../src/core/protocol/WireCodec';
+import { decodePayload, FrameWriter, type DecodedMessage } from '../src/core/protocol/WireCodec';
 import { measure, printResults, type BenchResult } from './measure';
 
 const INSTRUMENTS = 50;
@@ -78,17 +78,16 @@ function makeFeed(): Feed {
         .str(M.MNM_SYMBOL, symbol)
         .str(M.MNM_EXCHANGE, exchange)
         .int(M.MNM_MARKET_DEPTH_UPDATE_TYPE, 1);
-      for (let k = 1; k <= 5; k++) {
-        w.double(M.MNM_MARKET_DEPTH_BID_PRICE, p - k * tick).int(
-          M.MNM_MARKET_DEPTH_BID_SIZE,
-          k * 3,
-        );
+      // an incremental update: a few levels near the top of one side or both
+      const bids = Math.floor(rand() * 3);
+      const asks = bids === 0 ? 1 + Math.floor(rand() * 2) : Math.floor(rand() * 3);
+      for (let k = 1; k <= bids; k++) {
+        w.double(M.MNM_MARKET_DEPTH_BID_PRICE, p - k * tick);
+        w.int(M.MNM_MARKET_DEPTH_BID_SIZE, k * 3);
       }
-      for (let k = 0; k < 5; k++) {
-        w.double(M.MNM_MARKET_DEPTH_ASK_PRICE, p + k * tick).int(
-          M.MNM_MARKET_DEPTH_ASK_SIZE,
-          k * 2,
-        );
+      for (let k = 0; k < asks; k++) {
+        w.double(M.MNM_MARKET_DEPTH_ASK_PRICE, p + k * tick);
+        w.int(M.MNM_MARKET_DEPTH_ASK_SIZE, k * 2);
       }
     }
     payloads.push(w.finish().subarray(4));
@@ -113,27 +112,51 @@ function fillStores(tokens: string[]): void {
   });
 }
 
+/**
+ * Decode alone and decode + dispatch of the same frames, measured in turns so that a
+ * machine busy with something else weighs on both alike; the best of each is kept.
+ */
+function compare(label: string, payloads: Uint8Array[]): [BenchResult, BenchResult] {
+  // decoded messages are kept as a handler would keep them, so the engine cannot skip
+  // building them in the decode-only loop
+  const kept: DecodedMessage[] = new Array(16);
+  let decode: BenchResult | undefined;
+  let dispatch: BenchResult | undefined;
+  for (let turn = 0; turn < 2; turn++) {
+    const dec = measure(`decode alone${label}`, payloads.length, () => {
+      for (let i = 0; i < payloads.length; i++) kept[i & 15] = decodePayload(payloads[i]);
+    });
+    const dis = measure(`decode + ticker dispatcher into oStore${label}`, payloads.length, () => {
+      for (let i = 0; i < payloads.length; i++) {
+        ConnectionMkt.oWs_Mkt_onmessage(decodePayload(payloads[i]));
+      }
+    });
+    if (!decode || dec.perSecond > decode.perSecond) decode = dec;
+    if (!dispatch || dis.perSecond > dispatch.perSecond) dispatch = dis;
+  }
+  if (kept[0] === undefined) throw new Error('nothing decoded');
+  const d = decode as BenchResult;
+  const r = dispatch as BenchResult;
+  r.ratio = d.perSecond / r.perSecond;
+  r.target = `<= ${TARGET}`;
+  return [d, r];
+}
+
 export function runDispatchBench(): BenchResult[] {
   const { payloads, tokens } = makeFeed();
   fillStores(tokens);
-  let sink = 0;
-  const decode = measure('decode alone', payloads.length, () => {
-    for (let i = 0; i < payloads.length; i++) sink += decodePayload(payloads[i]).ids.length;
-  });
-  const dispatch = measure('decode + ticker dispatcher into oStore', payloads.length, () => {
-    for (let i = 0; i < payloads.length; i++)
-      ConnectionMkt.oWs_Mkt_onmessage(decodePayload(payloads[i]));
-  });
+  const mix = compare('', payloads);
+  // the same feed without its book messages: the part of the quote walk itself
+  const quotesOnly = payloads.filter((p) => decodePayload(p).templateId !== T.ORDER_BOOK);
+  const quotes = compare(' (trades and quotes only)', quotesOnly);
   // the dispatcher really wrote the store
   const d = SharedState.oStore.get(tokens[0]) as Data;
-  if (d.last === undefined || d.msgs_curr === 0)
+  if (d.last === undefined || d.msgs_curr === 0) {
     throw new Error('the dispatcher did not reach the store');
-  if (sink === 0) throw new Error('nothing decoded');
-  dispatch.ratio = decode.perSecond / dispatch.perSecond;
-  dispatch.target = `<= ${TARGET}`;
+  }
   SharedState.oStore.clear();
   SharedState.oOBStore.clear();
-  return [decode, dispatch];
+  return [...mix, ...quotes];
 }
 
 if (process.argv[1]?.replace(/\\/g, '/').endsWith('bench/dispatch.ts')) {

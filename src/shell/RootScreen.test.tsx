@@ -8,6 +8,8 @@ import { Connection } from '../core/plants/Connection';
 import { ConnectionMkt } from '../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../core/plants/ConnectionOrd';
 import { ConnectionSys } from '../core/plants/ConnectionSys';
+import { StatusBar } from 'expo-status-bar';
+
 import { LoginPickerStyles } from './LoginPanel';
 import { oLoginRestored, oRootController, oSavedLogin, RootScreen } from './RootScreen';
 import { SavedLogin } from './SavedLogin';
@@ -132,6 +134,17 @@ describe('signed out', () => {
     await act(async () => oRootController.view?.Redraw());
     expect(screen.getByTestId('login-user').props.value).toBe('demo');
     expect(screen.getByTestId('login-user')).not.toHaveStyle({ color: 'red' });
+  });
+
+  it.each([
+    [0, 'light'],
+    [1, 'dark'],
+    [2, 'light'],
+    [4, 'light'],
+  ])('theme %i draws the status bar text %s', async (theme, style) => {
+    FontInfo.iTheme = theme;
+    const view = await mount();
+    expect(view.UNSAFE_getByType(StatusBar).props.style).toBe(style);
   });
 
   it('the pickers use the system font with font 0', () => {

@@ -3,10 +3,11 @@
  * controller signs in, the session timer runs on fake time, and the gateway's
  * stale heartbeats make the plants reconnect and then close the session.
  */
+import { setImmediate as realImmediate } from 'node:timers';
 import WebSocket from 'ws';
 
 import { startGateway, type Gateway } from '../../gateway/Gateway';
-import { PlantType } from '../../gateway/GatewayTypes';
+import { PlantType, type LoginPlantKey } from '../../gateway/GatewayTypes';
 import { MemoryStore, Platform, type PlatformSocket } from '../core/common/Platform';
 import { GetDefaultSettings, SharedState } from '../core/model/SharedState';
 import { TemplateId as T } from '../core/protocol/TemplateId';
@@ -20,7 +21,12 @@ import { RootController } from './RootController';
 import { SessionTimer } from './SessionTimer';
 import { FakeRootView } from './testing/FakeRootView';
 
-const PLANTS = [PlantType.ORDER, PlantType.TICKER, PlantType.HISTORY, PlantType.PNL];
+const PLANTS: LoginPlantKey[] = [
+  PlantType.ORDER,
+  PlantType.TICKER,
+  PlantType.HISTORY,
+  PlantType.PNL,
+];
 const TICK = SessionTimer.FREQ;
 
 let gw: Gateway;
@@ -32,12 +38,17 @@ async function until(what: string, cond: () => boolean): Promise<void> {
   const end = process.hrtime.bigint() + 5_000_000_000n;
   while (!cond()) {
     if (process.hrtime.bigint() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => realImmediate(r));
   }
 }
 
-const logins = (plant: number) => gw.requests(plant, T.LOGIN_REQUEST).length;
-const heartbeats = (plant: number) => gw.requests(plant, T.HEARTBEAT_REQUEST).length;
+/** Lets pending socket traffic through. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => realImmediate(r));
+}
+
+const logins = (plant: LoginPlantKey) => gw.requests(plant, T.LOGIN_REQUEST).length;
+const heartbeats = (plant: LoginPlantKey) => gw.requests(plant, T.HEARTBEAT_REQUEST).length;
 const allUp = () =>
   Connection.GetOrdState() &&
   Connection.GetMktState() &&
@@ -50,7 +61,7 @@ async function nextHeartbeatAnswer(): Promise<void> {
   ConnectionMkt.iLastSsboeHb = 0;
   while (heartbeats(PlantType.TICKER) === before) {
     jest.advanceTimersByTime(TICK);
-    await until('the heartbeat on the wire', () => true);
+    await settle();
   }
   await until('the heartbeat answer', () => ConnectionMkt.iLastSsboeHb !== 0);
 }
@@ -99,7 +110,7 @@ describe('a session on the local gateway', () => {
 
     // the timer's 16th firing sends a heartbeat on every plant
     jest.advanceTimersByTime(TICK * 15);
-    await until('a moment on the wire', () => true);
+    await settle();
     expect(PLANTS.map(heartbeats)).toEqual([0, 0, 0, 0]);
     jest.advanceTimersByTime(TICK);
     await until('four heartbeats', () => PLANTS.every((p) => heartbeats(p) === 1));
@@ -110,6 +121,7 @@ describe('a session on the local gateway', () => {
     expect(allUp()).toBe(true);
 
     // an answer 30 s old: every plant reconnects, the session goes on
+    const close = jest.spyOn(ctl, 'CloseSession');
     gw.faults[PlantType.TICKER].staleHeartbeatSecs = 30;
     await nextHeartbeatAnswer();
     const names = [ConnectionOrd, ConnectionMkt, ConnectionHis, ConnectionRMS].map(
@@ -124,7 +136,7 @@ describe('a session on the local gateway', () => {
     await until('second logins', () => PLANTS.every((p) => logins(p) === 2));
     await until('all four plants back', allUp);
     expect(ctl.timer.running).toBe(true);
-    expect(view.Redraw).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
 
     // an answer 90 s old, above the one-minute setting: the session closes
     gw.faults[PlantType.TICKER].staleHeartbeatSecs = 90;
@@ -133,6 +145,6 @@ describe('a session on the local gateway', () => {
     expect(ctl.timer.running).toBe(false);
     expect(SharedState.conns).toMatchObject({ ord: null, mkt: null, his: null, rms: null });
     expect(Connection.IsLoggedIn()).toBe(false);
-    expect(view.Redraw).toHaveBeenCalled();
+    expect(close).toHaveBeenCalledWith(true);
   });
 });

@@ -105,25 +105,26 @@ function roundTo(value: number, n: number): number {
  * Tokens by symbol and exchange, so a message's record is found without building a new
  * text for every message. Bounded: names the service makes up cannot grow it for ever.
  */
-const tokens = new Map<string, Map<string, string>>();
+interface TokenEntry {
+  exchange: string;
+  token: string;
+  /** The same symbol on another exchange. */
+  next: TokenEntry | null;
+}
+const tokens = new Map<string, TokenEntry>();
 let tokenCount = 0;
 
 function tokenFor(symbol: string, exchange: string): string {
-  let bySymbol = tokens.get(symbol);
-  if (bySymbol === undefined) {
-    if (tokenCount > 20000) {
-      tokens.clear();
-      tokenCount = 0;
-    }
-    bySymbol = new Map();
-    tokens.set(symbol, bySymbol);
+  let first = tokens.get(symbol);
+  for (let e = first; e; e = e.next) if (e.exchange === exchange) return e.token;
+  if (tokenCount > 20000) {
+    tokens.clear();
+    tokenCount = 0;
+    first = undefined;
   }
-  let token = bySymbol.get(exchange);
-  if (token === undefined) {
-    token = `${symbol}.${exchange}`;
-    bySymbol.set(exchange, token);
-    tokenCount += 1;
-  }
+  const token = `${symbol}.${exchange}`;
+  tokens.set(symbol, { exchange, token, next: first ?? null });
+  tokenCount += 1;
   return token;
 }
 
@@ -1171,7 +1172,7 @@ export class ConnectionMkt extends Connection {
           d.adj_close = num(v);
           break;
         case 18: // MNM_MARKET_MODE
-          d.mode = String(v);
+          if (d.mode !== v) d.mode = String(v);
           break;
         case 19: // MNM_SYMBOL_NAME
           d.symbol_name = String(v);
@@ -1192,7 +1193,8 @@ export class ConnectionMkt extends Connection {
           d.trading_exchange = String(v);
           break;
         case 25: // MNM_SYMBOL
-          d.symbol = String(v);
+          // every quote repeats it: compare first, a store of a new text costs more
+          if (d.symbol !== v) d.symbol = String(v);
           break;
         case 26: // MNM_PRICE_DISPLAY_FORMAT
           d.display_fmt = String(v);
@@ -1232,13 +1234,13 @@ export class ConnectionMkt extends Connection {
         break;
       }
       case 157: // MARKET_MODE
-        d.mode_got = true;
+        if (!d.mode_got) d.mode_got = true;
         break;
       case 151: // BEST_BID_OFFER
-        d.bbo_got = true;
+        if (!d.bbo_got) d.bbo_got = true;
         break;
       case 150: // LAST_TRADE
-        d.trade_got = true;
+        if (!d.trade_got) d.trade_got = true;
         break;
     }
   }
