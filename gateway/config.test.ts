@@ -18,6 +18,15 @@ function loadWith(vars: Record<string, string>): typeof import('./config') {
 }
 
 describe('gateway settings', () => {
+  it.each([
+    ['', 200],
+    ['0', 0],
+    ['5000', 5000],
+    ['2.5', 2.5],
+  ])('runs the market at GATEWAY_RATE %p as %p updates a second', (rate, want) => {
+    expect(loadWith({ GATEWAY_RATE: rate }).GATEWAY_RATE).toBe(want);
+  });
+
   it('takes users, systems and the port from the environment', () => {
     const c = loadWith({
       GATEWAY_PORT: '9001',
@@ -38,6 +47,8 @@ describe('gateway settings', () => {
     [{ GATEWAY_USERS: '{"alice":' }, /GATEWAY_USERS is not valid JSON/],
     [{ GATEWAY_USERS: '{"alice":1}' }, /GATEWAY_USERS does not have the expected shape/],
     [{ GATEWAY_SYSTEMS: '[{"name":"S"}]' }, /GATEWAY_SYSTEMS does not have the expected shape/],
+    [{ GATEWAY_RATE: '-5' }, /GATEWAY_RATE must be a number of updates per second/],
+    [{ GATEWAY_RATE: 'fast' }, /GATEWAY_RATE must be a number of updates per second/],
   ])('refuses %p with a clear error', (vars, message) => {
     expect(() => loadWith(vars)).toThrow(message);
   });

@@ -268,6 +268,19 @@ describe('SubmitLogin', () => {
       expect(C.oSettings).toEqual(GetDefaultSettings());
     });
 
+    it.each([
+      ['an empty list', '[]', []],
+      ['a list with one broken entry', '[{"token":"NQ.CME"},{"iDefQty":3}]', [{ token: 'NQ.CME' }]],
+    ])('that is %s is taken, without what cannot be read', async (_c, text, list) => {
+      await store.setItem(key('windows'), text);
+      const spies = initSpies();
+      ctl.SubmitLogin();
+      await flush();
+      expect(startOrder(spies)[0]).toBe('mkt');
+      expect(C.bSettingsLocal).toBe(true);
+      expect(C.oSettings).toEqual(list);
+    });
+
     it("of another user is not taken as this user's list", async () => {
       await store.setItem(key('windows'), '[{"token":"NQ.CME"}]');
       view.user.text = 'bob';

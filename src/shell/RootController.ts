@@ -13,7 +13,7 @@ import { ReturnTypes } from '../core/model/enums/ReturnTypes';
 import type { EvtData } from '../core/model/EvtData';
 import { LoginParams } from '../core/model/LoginParams';
 import { GetDefaultSettings } from '../core/model/SharedState';
-import type { SymbolSettings } from '../core/model/SymbolSettings';
+import { ReadSettingsList, type SymbolSettings } from '../core/model/SymbolSettings';
 import { Connection, type AlertCallback } from '../core/plants/Connection';
 import { ConnectionHis } from '../core/plants/ConnectionHis';
 import { ConnectionMkt } from '../core/plants/ConnectionMkt';
@@ -129,15 +129,18 @@ export const PRESS_GUARD_MS = 1000;
  */
 export const WINDOWS_OWNER = 'windows_owner';
 
-/** A parsed device copy, or null when it is not a list of entries with a token each. */
+/**
+ * The device copy read the way the service's copy is read (bad entries and
+ * values dropped); null when it is not a list of entries: not JSON, not a list,
+ * or a list none of whose items is an entry. An empty list is a list.
+ */
 export function ParseLocalSettings(text: string): SymbolSettings[] | null {
-  const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed)) return null;
-  for (const e of parsed) {
-    if (typeof e !== 'object' || e === null || typeof (e as { token?: unknown }).token !== 'string')
-      return null;
-  }
-  return parsed as SymbolSettings[];
+  const read = ReadSettingsList(text);
+  if (!read.ok) throw new Error(read.error);
+  if (read.list.length === 0 && read.dropped.length > 0) return null;
+  if (read.dropped.length > 0)
+    AppUtils.Sendlog('local settings dropped: ' + read.dropped.join(', '));
+  return read.list;
 }
 
 export class RootController implements LoginMemory {
@@ -415,8 +418,9 @@ export class RootController implements LoginMemory {
     }
     if (t.iRate >= 3) {
       const last = ConnectionMkt.iLastSsboeHb;
-      const lag = AppUtils.GetSsboeNow() - last;
-      const verdict = CheckHeartbeat(AppUtils.GetSsboeNow(), last, Connection.iReconType);
+      const now = AppUtils.GetSsboeNow();
+      const lag = now - last;
+      const verdict = CheckHeartbeat(now, last, Connection.iReconType);
       if (verdict === 'close') {
         AppUtils.Sendlog('Stale heartbeat, disconnecting...');
         ConnectionMkt.iLastSsboeHb = 0;

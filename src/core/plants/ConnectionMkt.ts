@@ -116,7 +116,9 @@ let tokenCount = 0;
 
 function tokenFor(symbol: string, exchange: string): string {
   let first = tokens.get(symbol);
-  for (let e = first; e; e = e.next) if (e.exchange === exchange) return e.token;
+  for (let e: TokenEntry | null | undefined = first; e; e = e.next) {
+    if (e.exchange === exchange) return e.token;
+  }
   if (tokenCount > 20000) {
     tokens.clear();
     tokenCount = 0;
