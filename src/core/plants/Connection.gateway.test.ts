@@ -46,7 +46,7 @@ function orderPlant(password = 'demo') {
     password,
     Connection.TYPE_ORDER_PLANT,
     (msg: DecodedMessage) => {
-      if (msg.templateId === T.LOGIN_RESPONSE) c.ProcessLoginResponse(msg);
+      if (msg.templateId === T.LOGIN_RESPONSE) c.ProcessLoginResponse(msg.ids, msg.values);
       if (msg.templateId === T.HEARTBEAT_RESPONSE) heartbeats.push(msg.userMsgs[0]);
     },
     (_c, code) => alerts.push(code),

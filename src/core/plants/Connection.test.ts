@@ -58,7 +58,8 @@ function make(label: string, kind: number, url = 'wss://gw.example:443') {
 /** The plants' own login answer: the ticker refills its budget only while reconnection is on. */
 function login(c: Connection) {
   const resetRetry = c.iSplType !== C.CXT_TYPE_MKT || C.iReconType !== C.RECON_OFF;
-  c.ProcessLoginResponse(decodePayload(loginOk), resetRetry);
+  const m = decodePayload(loginOk);
+  c.ProcessLoginResponse(m.ids, m.values, undefined, resetRetry);
 }
 
 const last = () => sockets[sockets.length - 1];
@@ -554,7 +555,8 @@ describe('login answers', () => {
       M.MNM_RESPONSE_CODE,
       'no',
     );
-    c.ProcessLoginResponse(decodePayload(refused.subarray(4)));
+    const m = decodePayload(refused.subarray(4));
+    c.ProcessLoginResponse(m.ids, m.values);
     expect(alerts).toEqual([[C.MSG_LOGIN_FAIL, undefined]]);
     expect(c.iCurrReTry).toBe(C.MAX_RETRY);
   });

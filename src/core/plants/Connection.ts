@@ -565,20 +565,32 @@ export class Connection {
   }
 
   /**
-   * The plants' common handling of a login answer. Returns true when the
-   * answer signed the plant in now (false when refused or already signed in).
+   * The plants' common handling of a login answer: a refusal empties the
+   * restart budget and reports; an acceptance (unless already signed in on
+   * this socket) marks the plant signed in, runs the plant's own follow-up,
+   * reports, and refills the budget when asked to.
    */
-  ProcessLoginResponse(msg: DecodedMessage, resetRetry = true): boolean {
-    if (Connection.getResonseCode(msg.ids, msg.values) === Connection.NO_ERROR) {
-      if (this.bLoggedIn) return false;
-      this.SetLoginStatus(true);
-      this.oOnAlert(this, Connection.MSG_LOGIN_SUCCESS);
-      if (resetRetry) this.ResetRetry();
-      return true;
+  ProcessLoginResponse(
+    ids: readonly number[],
+    values: readonly WireValue[],
+    onAccepted?: () => void,
+    resetRetry = true,
+  ): boolean {
+    if (Connection.getResonseCode(ids, values) !== Connection.NO_ERROR) {
+      AppUtils.Sendlog(`${this.sName} login refused`);
+      this.NoRetry();
+      this.oOnAlert(this, Connection.MSG_LOGIN_FAIL);
+      return false;
     }
-    this.NoRetry();
-    this.oOnAlert(this, Connection.MSG_LOGIN_FAIL);
-    return false;
+    if (this.bLoggedIn) {
+      AppUtils.Sendlog(`${this.sName} repeated login answer ignored`);
+      return false;
+    }
+    this.SetLoginStatus(true);
+    onAccepted?.();
+    this.oOnAlert(this, Connection.MSG_LOGIN_SUCCESS);
+    if (resetRetry) this.ResetRetry();
+    return true;
   }
 
   IsReconnected(): boolean {

@@ -226,36 +226,25 @@ export class ConnectionOrd extends Connection {
   static LoginResponseOrd(ids: readonly number[], values: readonly WireValue[]): void {
     const c = ConnectionOrd.oConn;
     if (!c) return;
-    if (Connection.getResonseCode(ids, values) !== Connection.NO_ERROR) {
-      AppUtils.Sendlog(`${c.sName} login refused`);
-      c.NoRetry();
-      c.oOnAlert(c, Connection.MSG_LOGIN_FAIL);
-      return;
-    }
-    if (c.GetLoginStatus()) {
-      AppUtils.Sendlog(`${c.sName} repeated login answer ignored`);
-      return;
-    }
-    // the ids belong to this login: a later one without them leaves none from before
-    ordState.sFCMId = '';
-    ordState.sIBId = '';
-    for (let i = 0; i < ids.length; i++) {
-      if (ids[i] === MnmIds.MNM_FCM_ID) ordState.sFCMId = String(values[i]);
-      else if (ids[i] === MnmIds.MNM_IB_ID) ordState.sIBId = String(values[i]);
-    }
-    c.SetLoginStatus(true);
-    c.Rq_OrderSessionConfig();
-    c.Rq_GetAccounts();
-    c.Rq_GetAccountRMS();
-    c.Rq_GetRoutes();
-    // after a refused settings answer the list is asked for again rather than saved over it
-    if (!Connection.bSettingsLocal || ordState.bSettingsHeld) {
-      c.Rq_GetUserSettings(Connection.DEVICE_NAME);
-    } else {
-      ConnectionOrd.SaveSettings();
-    }
-    c.oOnAlert(c, Connection.MSG_LOGIN_SUCCESS);
-    c.ResetRetry();
+    c.ProcessLoginResponse(ids, values, () => {
+      // the ids belong to this login: a later one without them leaves none from before
+      ordState.sFCMId = '';
+      ordState.sIBId = '';
+      for (let i = 0; i < ids.length; i++) {
+        if (ids[i] === MnmIds.MNM_FCM_ID) ordState.sFCMId = String(values[i]);
+        else if (ids[i] === MnmIds.MNM_IB_ID) ordState.sIBId = String(values[i]);
+      }
+      c.Rq_OrderSessionConfig();
+      c.Rq_GetAccounts();
+      c.Rq_GetAccountRMS();
+      c.Rq_GetRoutes();
+      // after a refused settings answer the list is asked for again rather than saved over it
+      if (!Connection.bSettingsLocal || ordState.bSettingsHeld) {
+        c.Rq_GetUserSettings(Connection.DEVICE_NAME);
+      } else {
+        ConnectionOrd.SaveSettings();
+      }
+    });
   }
 
   /** One row of the account list; the closing row has no ids and ends the list. */

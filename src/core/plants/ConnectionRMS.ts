@@ -99,23 +99,12 @@ export class ConnectionRMS extends Connection {
   static LoginResponseRMS(ids: readonly number[], values: readonly WireValue[]): void {
     const c = ConnectionRMS.oConn;
     if (!c) return;
-    if (Connection.getResonseCode(ids, values) !== Connection.NO_ERROR) {
-      AppUtils.Sendlog(`${c.sName} login refused`);
-      c.NoRetry();
-      c.oOnAlert(c, Connection.MSG_LOGIN_FAIL);
-      return;
-    }
-    if (c.GetLoginStatus()) {
-      AppUtils.Sendlog(`${c.sName} repeated login answer ignored`);
-      return;
-    }
-    c.SetLoginStatus(true);
-    for (const acc of Connection.oAccStore.values()) {
-      c.Rq_Subscribe(acc);
-      acc.sub_pnl = true;
-    }
-    c.oOnAlert(c, Connection.MSG_LOGIN_SUCCESS);
-    c.ResetRetry();
+    c.ProcessLoginResponse(ids, values, () => {
+      for (const acc of Connection.oAccStore.values()) {
+        c.Rq_Subscribe(acc);
+        acc.sub_pnl = true;
+      }
+    });
   }
 
   /** Account-level values, from this plant or from the order plant's risk updates. */
