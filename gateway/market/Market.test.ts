@@ -102,6 +102,19 @@ describe('Market', () => {
     expect(before.some(([n]) => n === 'trade')).toBe(false);
   });
 
+  it('pauses a market now and then, and reopens it soon after', () => {
+    const m = new Market({ seed: 21 });
+    let halted = 0;
+    let pauses = 0;
+    m.on('mode', (_t: string, mode: string) => mode === MODE_HALTED && pauses++);
+    for (let i = 0; i < 50000; i++) {
+      m.step('ES.CME');
+      if (m.quote('ES.CME')!.mode !== MODE_OPEN) halted++;
+    }
+    expect(pauses).toBeGreaterThan(0);
+    expect(halted / 50000).toBeLessThan(0.05);
+  });
+
   describe('timers', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

@@ -32,8 +32,9 @@ export const MODE_HALTED = 'Pre-Open';
 
 /** Timer period once the rate is high enough to batch several updates per tick. */
 const BATCH_PERIOD_MS = 50;
-/** Chance per update that a market pauses (or resumes) trading. */
-const MODE_FLIP_CHANCE = 0.0005;
+/** Chance per update that an open market pauses trading, and that a paused one reopens. */
+const HALT_CHANCE = 0.0002;
+const REOPEN_CHANCE = 0.02;
 
 /** Small fast PRNG, good enough for a simulated tape and fully reproducible. */
 function mulberry32(seed: number): () => number {
@@ -200,7 +201,8 @@ export class Market extends EventEmitter {
     }
     const q = book.quote;
     q.ssboe = this.now();
-    if (this.rand() < MODE_FLIP_CHANCE) {
+    const flip = q.mode === MODE_OPEN ? HALT_CHANCE : REOPEN_CHANCE;
+    if (this.rand() < flip) {
       this.setModeOf(book, q.mode === MODE_OPEN ? MODE_HALTED : MODE_OPEN);
       return;
     }

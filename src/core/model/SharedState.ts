@@ -11,6 +11,7 @@ import { LookbackType } from './enums/LookbackType';
 import type { OBData } from './OBData';
 import type { OrdData } from './OrdData';
 import type { PosData } from './PosData';
+import { RecordStore } from './RecordStore';
 import type { SymbolSettings } from './SymbolSettings';
 
 export interface PlantSlots {
@@ -31,7 +32,8 @@ export const SharedState = {
 
   // Shared stores. Keys come from the service, so they are Maps: "__proto__" is just a key.
   /** Market data by instrument token, in watch-list order. */
-  oStore: new Map<string, Data>(),
+  // finds a record by symbol and exchange too, for the quote walk
+  oStore: new RecordStore() as Map<string, Data>,
   /** Market data of event-contract legs by token; kept across sessions. */
   oStoreAddl: new Map<string, Data>(),
   /** Order books by traded symbol "." exchange. */

@@ -18,6 +18,7 @@ import { EvtData } from '../model/EvtData';
 import { EvtItem } from '../model/EvtItem';
 import type { LoginParams } from '../model/LoginParams';
 import { OBData } from '../model/OBData';
+import { RecordStore } from '../model/RecordStore';
 import { SharedState } from '../model/SharedState';
 import { MnmIds } from '../protocol/MnmIds';
 import { TemplateId } from '../protocol/TemplateId';
@@ -1083,10 +1084,16 @@ export class ConnectionMkt extends Connection {
   /** Walks a quote or reference-data message into the instrument's record. */
   private static walk(msg: DecodedMessage): void {
     const k = msg.keyFields;
-    const token = tokenFor(k.symbol ?? '', k.exchange ?? '');
-    const d = Connection.oStore.get(token) ?? Connection.oStoreAddl.get(token);
+    const symbol = k.symbol ?? '';
+    const exchange = k.exchange ?? '';
+    const store = Connection.oStore;
+    const d =
+      (store instanceof RecordStore
+        ? store.find(symbol, exchange)
+        : store.get(tokenFor(symbol, exchange))) ??
+      Connection.oStoreAddl.get(tokenFor(symbol, exchange));
     if (!d) {
-      AppUtils.Sendlog(`ticker plant: no record for ${token}`);
+      AppUtils.Sendlog(`ticker plant: no record for ${symbol}.${exchange}`);
       return;
     }
     d.msgs_curr += 1;
@@ -1108,7 +1115,7 @@ export class ConnectionMkt extends Connection {
       switch (WALK_CODE[id]) {
         case 1: // MNM_RESPONSE_CODE
           if (v !== Connection.NO_ERROR && String(v) !== Connection.NO_ERROR) {
-            AppUtils.Sendlog(`ticker plant: ${token} answered with an error`);
+            AppUtils.Sendlog(`ticker plant: ${d.token} answered with an error`);
             failed = true;
           }
           break;
