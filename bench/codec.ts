@@ -9,7 +9,7 @@ import { AppUtils } from '../src/core/common/AppUtils';
 import { MnmIds as M } from '../src/core/protocol/MnmIds';
 import { TemplateId as T } from '../src/core/protocol/TemplateId';
 import { decodePayload, FrameWriter } from '../src/core/protocol/WireCodec';
-import { measure, type BenchResult } from './measure';
+import { measureAlternating, type BenchResult } from './measure';
 
 const PROTO = `
 syntax = "proto3";
@@ -162,47 +162,23 @@ export function runCodecBench(): BenchResult[] {
   }
 
   let sink = 0;
-  const decodeOurs = measure('decode, ours (full DecodedMessage)', mix.length, () => {
-    for (let i = 0; i < payloads.length; i++) sink += decodePayload(payloads[i]).ids.length;
-  });
-  const decodeRef = measure('decode, generated reference', mix.length, () => {
-    for (let i = 0; i < payloads.length; i++) sink += refTypes[i].decode(payloads[i]) ? 1 : 0;
-  });
+  const [decodeOurs, decodeRef] = measureAlternating([
+    {
+      name: 'decode, ours (full DecodedMessage)',
+      perCall: mix.length,
+      fn: () => {
+        for (let i = 0; i < payloads.length; i++) sink += decodePayload(payloads[i]).ids.length;
+      },
+    },
+    {
+      name: 'decode, generated reference',
+      perCall: mix.length,
+      fn: () => {
+        for (let i = 0; i < payloads.length; i++) sink += refTypes[i].decode(payloads[i]) ? 1 : 0;
+      },
+    },
+  ]);
 
-  const encodeOurs = measure('encode, ours (GetMergedMsg)', mix.length, () => {
-    for (let i = 0; i < 10; i++) {
-      sink += AppUtils.GetMergedMsg(
-        M.MNM_TEMPLATE_ID,
-        T.NEW_ORDER_REQUEST,
-        M.MNM_USER_MSG,
-        'DEMO-001',
-        M.MNM_FCM_ID,
-        'VTR',
-        M.MNM_IB_ID,
-        'VTR-IB',
-        M.MNM_ACCOUNT_ID,
-        'DEMO-001',
-        M.MNM_SYMBOL,
-        'ESZ6',
-        M.MNM_EXCHANGE,
-        'CME',
-        M.MNM_QUAN_TO_FILL,
-        2,
-        M.MNM_TRANSACTION_TYPE,
-        1,
-        M.MNM_DURATION,
-        1,
-        M.MNM_PRICE_TYPE,
-        1,
-        M.MNM_PRICE_TO_FILL,
-        6010.5,
-        M.MNM_TRADE_ROUTE,
-        'simulator',
-        M.MNM_MANUAL_OR_AUTO,
-        1,
-      ).length;
-    }
-  });
   const refOrder = root.lookupType('OrderNotification');
   const orderObj = refOrder.fromObject({
     templateId: T.NEW_ORDER_REQUEST,
@@ -219,9 +195,53 @@ export function runCodecBench(): BenchResult[] {
     text: 'simulator',
     ssboe: 1,
   });
-  const encodeRef = measure('encode, generated reference', mix.length, () => {
-    for (let i = 0; i < 10; i++) sink += refOrder.encode(orderObj).finish().length;
-  });
+  const [encodeOurs, encodeRef] = measureAlternating([
+    {
+      name: 'encode, ours (GetMergedMsg)',
+      perCall: 10,
+      fn: () => {
+        for (let i = 0; i < 10; i++) {
+          sink += AppUtils.GetMergedMsg(
+            M.MNM_TEMPLATE_ID,
+            T.NEW_ORDER_REQUEST,
+            M.MNM_USER_MSG,
+            'DEMO-001',
+            M.MNM_FCM_ID,
+            'VTR',
+            M.MNM_IB_ID,
+            'VTR-IB',
+            M.MNM_ACCOUNT_ID,
+            'DEMO-001',
+            M.MNM_SYMBOL,
+            'ESZ6',
+            M.MNM_EXCHANGE,
+            'CME',
+            M.MNM_QUAN_TO_FILL,
+            2,
+            M.MNM_TRANSACTION_TYPE,
+            1,
+            M.MNM_DURATION,
+            1,
+            M.MNM_PRICE_TYPE,
+            1,
+            M.MNM_PRICE_TO_FILL,
+            6010.5,
+            M.MNM_TRADE_ROUTE,
+            'simulator',
+            M.MNM_MANUAL_OR_AUTO,
+            1,
+          ).length;
+        }
+      },
+    },
+    {
+      name: 'encode, generated reference',
+      perCall: 10,
+      fn: () => {
+        for (let i = 0; i < 10; i++) sink += refOrder.encode(orderObj).finish().length;
+      },
+    },
+  ]);
   if (sink === 42) console.log('');
 
   return [

@@ -5,6 +5,7 @@
  * changes, and order-book updates of instruments whose ladder is open.
  */
 import { Data } from '../src/core/model/Data';
+import { UpdateType } from '../src/core/model/enums/UpdateType';
 import { OBData } from '../src/core/model/OBData';
 import { SharedState } from '../src/core/model/SharedState';
 import { ConnectionHis } from '../src/core/plants/ConnectionHis';
@@ -12,7 +13,7 @@ import { ConnectionMkt } from '../src/core/plants/ConnectionMkt';
 import { MnmIds as M } from '../src/core/protocol/MnmIds';
 import { TemplateId as T } from '../src/core/protocol/TemplateId';
 import { decodePayload, FrameWriter, type DecodedMessage } from '../src/core/protocol/WireCodec';
-import { measure, printResults, type BenchResult } from './measure';
+import { measureAlternating, printResults, type BenchResult } from './measure';
 
 const INSTRUMENTS = 50;
 const FRAMES = 2000;
@@ -77,7 +78,7 @@ function makeFeed(): Feed {
       w.int(M.MNM_TEMPLATE_ID, T.ORDER_BOOK)
         .str(M.MNM_SYMBOL, symbol)
         .str(M.MNM_EXCHANGE, exchange)
-        .int(M.MNM_MARKET_DEPTH_UPDATE_TYPE, 1);
+        .int(M.MNM_MARKET_DEPTH_UPDATE_TYPE, UpdateType.SOLO);
       // an incremental update: a few levels near the top of one side or both
       const bids = Math.floor(rand() * 3);
       const asks = bids === 0 ? 1 + Math.floor(rand() * 2) : Math.floor(rand() * 3);
@@ -120,23 +121,25 @@ function compare(label: string, payloads: Uint8Array[]): [BenchResult, BenchResu
   // decoded messages are kept as a handler would keep them, so the engine cannot skip
   // building them in the decode-only loop
   const kept: DecodedMessage[] = new Array(16);
-  let decode: BenchResult | undefined;
-  let dispatch: BenchResult | undefined;
-  for (let turn = 0; turn < 2; turn++) {
-    const dec = measure(`decode alone${label}`, payloads.length, () => {
-      for (let i = 0; i < payloads.length; i++) kept[i & 15] = decodePayload(payloads[i]);
-    });
-    const dis = measure(`decode + ticker dispatcher into oStore${label}`, payloads.length, () => {
-      for (let i = 0; i < payloads.length; i++) {
-        ConnectionMkt.oWs_Mkt_onmessage(decodePayload(payloads[i]));
-      }
-    });
-    if (!decode || dec.perSecond > decode.perSecond) decode = dec;
-    if (!dispatch || dis.perSecond > dispatch.perSecond) dispatch = dis;
-  }
+  const [d, r] = measureAlternating([
+    {
+      name: `decode alone${label}`,
+      perCall: payloads.length,
+      fn: () => {
+        for (let i = 0; i < payloads.length; i++) kept[i & 15] = decodePayload(payloads[i]);
+      },
+    },
+    {
+      name: `decode + ticker dispatcher into oStore${label}`,
+      perCall: payloads.length,
+      fn: () => {
+        for (let i = 0; i < payloads.length; i++) {
+          ConnectionMkt.oWs_Mkt_onmessage(decodePayload(payloads[i]));
+        }
+      },
+    },
+  ]);
   if (kept[0] === undefined) throw new Error('nothing decoded');
-  const d = decode as BenchResult;
-  const r = dispatch as BenchResult;
   r.ratio = d.perSecond / r.perSecond;
   r.target = `<= ${TARGET}`;
   return [d, r];
@@ -149,6 +152,8 @@ export function runDispatchBench(): BenchResult[] {
   // the same feed without its book messages: the part of the quote walk itself
   const quotesOnly = payloads.filter((p) => decodePayload(p).templateId !== T.ORDER_BOOK);
   const quotes = compare(' (trades and quotes only)', quotesOnly);
+  const booksOnly = payloads.filter((p) => decodePayload(p).templateId === T.ORDER_BOOK);
+  const books = compare(' (books only)', booksOnly);
   // the dispatcher really wrote the store
   const d = SharedState.oStore.get(tokens[0]) as Data;
   if (d.last === undefined || d.msgs_curr === 0) {
@@ -156,7 +161,7 @@ export function runDispatchBench(): BenchResult[] {
   }
   SharedState.oStore.clear();
   SharedState.oOBStore.clear();
-  return [...mix, ...quotes];
+  return [...mix, ...quotes, ...books];
 }
 
 if (process.argv[1]?.replace(/\\/g, '/').endsWith('bench/dispatch.ts')) {

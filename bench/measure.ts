@@ -30,6 +30,24 @@ export function measure(name: string, perCall: number, fn: () => void, rounds = 
   return { name, perSecond: best };
 }
 
+/**
+ * Measures several contenders in alternating rounds, so that whatever else the
+ * machine does weighs on each alike, and keeps each one's best round.
+ */
+export function measureAlternating(
+  entries: Array<{ name: string; perCall: number; fn: () => void }>,
+  rounds = 9,
+): BenchResult[] {
+  const best = entries.map(() => 0);
+  for (const e of entries) measure(e.name, e.perCall, e.fn, 1);
+  for (let r = 0; r < rounds; r++) {
+    entries.forEach((e, i) => {
+      best[i] = Math.max(best[i], measure(e.name, e.perCall, e.fn, 1).perSecond);
+    });
+  }
+  return entries.map((e, i) => ({ name: e.name, perSecond: best[i] }));
+}
+
 export function printResults(title: string, results: BenchResult[]): void {
   console.log(`\n${title}`);
   for (const r of results) {

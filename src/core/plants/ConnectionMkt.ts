@@ -115,6 +115,31 @@ interface TokenEntry {
 const tokens = new Map<string, TokenEntry>();
 let tokenCount = 0;
 
+const depthScratch: [number[], number[], number[], number[]] = [[], [], [], []];
+
+/** Writes depth sizes into the rows by price; a size without its price (or the reverse) is not guessed at. */
+function applyDepth(
+  book: OBData,
+  prices: number[],
+  sizes: number[],
+  m: number,
+  bid: boolean,
+): void {
+  const rows = book.book;
+  const n = rows.length;
+  const top = rows[0].Price;
+  const bottom = rows[n - 1].Price;
+  for (let j = 0; j < m; j++) {
+    const p = prices[j];
+    if (p > top || p < bottom) continue;
+    const row = Math.round((top - p) / book.qpc);
+    if (row >= 0 && row < n) {
+      if (bid) rows[row].BidSize = sizes[j];
+      else rows[row].AskSize = sizes[j];
+    }
+  }
+}
+
 function tokenFor(symbol: string, exchange: string): string {
   let first = tokens.get(symbol);
   for (let e: TokenEntry | null | undefined = first; e; e = e.next) {
@@ -783,23 +808,28 @@ export class ConnectionMkt extends Connection {
     const n = book.book_levels;
     const rows = book.book;
     if (rows.length !== n) return;
-    const bidPrices: number[] = [];
-    const bidSizes: number[] = [];
-    const askPrices: number[] = [];
-    const askSizes: number[] = [];
+    // scratch lists, reused with their own counts: a busy book sends many of these a second
+    const bidPrices = depthScratch[0];
+    const bidSizes = depthScratch[1];
+    const askPrices = depthScratch[2];
+    const askSizes = depthScratch[3];
+    let nbp = 0;
+    let nbs = 0;
+    let nap = 0;
+    let nas = 0;
     for (let i = 0; i < ids.length; i++) {
       switch (ids[i]) {
         case F.MNM_MARKET_DEPTH_BID_PRICE:
-          bidPrices.push(AppUtils.round(num(values[i]), book.f2qp));
+          bidPrices[nbp++] = roundTo(num(values[i]), book.f2qp);
           break;
         case F.MNM_MARKET_DEPTH_BID_SIZE:
-          bidSizes.push(num(values[i]));
+          bidSizes[nbs++] = num(values[i]);
           break;
         case F.MNM_MARKET_DEPTH_ASK_PRICE:
-          askPrices.push(AppUtils.round(num(values[i]), book.f2qp));
+          askPrices[nap++] = roundTo(num(values[i]), book.f2qp);
           break;
         case F.MNM_MARKET_DEPTH_ASK_SIZE:
-          askSizes.push(num(values[i]));
+          askSizes[nas++] = num(values[i]);
           break;
         case F.MNM_MARKET_DEPTH_UPDATE_TYPE: {
           const t = num(values[i]);
@@ -818,20 +848,8 @@ export class ConnectionMkt extends Connection {
       // the ladder redraws its orders on the emptied rows
       ConnectionOrd.NotifyOrder(key, undefined, undefined, undefined, undefined);
     }
-    const top = rows[0].Price;
-    const bottom = rows[n - 1].Price;
-    const apply = (prices: number[], sizes: number[], side: 'BidSize' | 'AskSize') => {
-      // a size without its price (or the reverse) is not guessed at
-      const m = Math.min(prices.length, sizes.length);
-      for (let j = 0; j < m; j++) {
-        const p = prices[j];
-        if (p > top || p < bottom) continue;
-        const row = Math.round((top - p) / book.qpc);
-        if (row >= 0 && row < n) rows[row][side] = sizes[j];
-      }
-    };
-    apply(bidPrices, bidSizes, 'BidSize');
-    apply(askPrices, askSizes, 'AskSize');
+    applyDepth(book, bidPrices, bidSizes, Math.min(nbp, nbs), true);
+    applyDepth(book, askPrices, askSizes, Math.min(nap, nas), false);
   }
 
   /** Row of a price under a top price, or IMAGINARY when it is not one of the rows. */

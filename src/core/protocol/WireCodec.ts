@@ -566,9 +566,15 @@ function utf8Write(s: string, buf: Uint8Array, pos: number): number {
 function utf8Read(buf: Uint8Array, start: number, end: number): string {
   let i = start;
   let out = '';
-  // ASCII run
-  while (i < end && buf[i] < 0x80) i++;
-  if (i === end) return asciiRange(buf, start, end);
+  if (end - start <= SHORT_TEXT) {
+    // short ASCII texts are hashed on the way for their cache
+    let h = 0;
+    while (i < end && buf[i] < 0x80) h = (Math.imul(h, 31) + buf[i++]) | 0;
+    if (i === end) return shortAscii(buf, start, end, h);
+  } else {
+    while (i < end && buf[i] < 0x80) i++;
+    if (i === end) return asciiRange(buf, start, end);
+  }
   out = asciiRange(buf, start, i);
   const codes: number[] = [];
   while (i < end) {
@@ -620,6 +626,29 @@ function utf8Read(buf: Uint8Array, start: number, end: number): string {
     }
   }
   return out + String.fromCharCode.apply(null, codes);
+}
+
+/*
+ * Symbols, exchanges, account ids and the like repeat in nearly every message.
+ * Short ASCII texts come from a small direct-mapped cache: no new string per
+ * message, and the same string each time, whose hash the stores' maps keep.
+ */
+const SHORT_TEXT = 16;
+const TEXT_CACHE_SIZE = 1024;
+const textCache: string[] = new Array<string>(TEXT_CACHE_SIZE).fill('');
+
+function shortAscii(buf: Uint8Array, start: number, end: number, h: number): string {
+  const n = end - start;
+  const slot = (h ^ (h >>> 10) ^ n) & (TEXT_CACHE_SIZE - 1);
+  const cached = textCache[slot];
+  if (cached.length === n) {
+    let k = 0;
+    while (k < n && cached.charCodeAt(k) === buf[start + k]) k++;
+    if (k === n) return cached;
+  }
+  const s = asciiRange(buf, start, end);
+  textCache[slot] = s;
+  return s;
 }
 
 const CHUNK = 1024;
