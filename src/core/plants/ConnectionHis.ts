@@ -282,18 +282,7 @@ export class ConnectionHis extends Connection {
   static LoginResponseHis(ids: readonly number[], values: readonly WireValue[]): void {
     const c = ConnectionHis.oConn;
     if (!c) return;
-    if (Connection.getResonseCode(ids, values) === Connection.NO_ERROR) {
-      if (c.GetLoginStatus()) {
-        AppUtils.Sendlog(`${c.sName} login answer while signed in ignored`);
-        return;
-      }
-      c.SetLoginStatus(true);
-      c.oOnAlert(c, Connection.MSG_LOGIN_SUCCESS);
-      c.ResetRetry();
-      return;
-    }
-    c.NoRetry();
-    c.oOnAlert(c, Connection.MSG_LOGIN_FAIL);
+    c.ProcessLoginResponse(ids, values);
   }
 
   static oWs_His_onmessage(msg: DecodedMessage): void {

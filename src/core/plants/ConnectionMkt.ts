@@ -320,19 +320,8 @@ export class ConnectionMkt extends Connection {
   static LoginResponseMkt(ids: readonly number[], values: readonly WireValue[]): void {
     const c = ConnectionMkt.oConn;
     if (!c) return;
-    if (Connection.getResonseCode(ids, values) !== Connection.NO_ERROR) {
-      AppUtils.Sendlog(`${c.sName} login refused`);
-      c.NoRetry();
-      c.oOnAlert(c, Connection.MSG_LOGIN_FAIL);
-      return;
-    }
-    if (c.GetLoginStatus()) {
-      AppUtils.Sendlog(`${c.sName} login answer while signed in ignored`);
-      return;
-    }
-    c.SetLoginStatus(true);
-    c.oOnAlert(c, Connection.MSG_LOGIN_SUCCESS);
-    if (Connection.iReconType !== Connection.RECON_OFF) c.ResetRetry();
+    // with reconnection off a ticker plant keeps no restart budget once signed in
+    c.ProcessLoginResponse(ids, values, undefined, Connection.iReconType !== Connection.RECON_OFF);
   }
 
   // The symbol list
