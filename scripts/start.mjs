@@ -134,7 +134,7 @@ async function main() {
   }
 
   console.log('Building the web app...');
-  await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], env);
+  await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], env);
 
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
