@@ -14,22 +14,11 @@ import { MnmIds as M } from '../src/core/protocol/MnmIds';
 import { TemplateId as T } from '../src/core/protocol/TemplateId';
 import { decodePayload, FrameWriter, type DecodedMessage } from '../src/core/protocol/WireCodec';
 import { measureAlternating, printResults, type BenchResult } from './measure';
+import { seededRandom } from '../gateway/market/Random';
 
 const INSTRUMENTS = 50;
 const FRAMES = 2000;
 const TARGET = 1.5;
-
-/** Small deterministic generator, so every run measures the same feed. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Feed {
   payloads: Uint8Array[];
@@ -37,7 +26,7 @@ interface Feed {
 }
 
 function makeFeed(): Feed {
-  const rand = rng(42);
+  const rand = seededRandom(42);
   const tokens: string[] = [];
   const ticks: number[] = [];
   const prices: number[] = [];

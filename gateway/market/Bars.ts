@@ -1,5 +1,6 @@
 import { tickDecimals, type Instrument } from './Instruments';
 import type { Market } from './Market';
+import { seededRandom } from './Random';
 
 /** Bar kinds as the history plant's requests name them. */
 export const BAR_SECOND = 1;
@@ -43,17 +44,6 @@ function hash(text: string): number {
     h = Math.imul(h, 16777619);
   }
   return h >>> 0;
-}
-
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function ymdToUtc(n: number): Date | null {
@@ -137,7 +127,7 @@ export function replayBars(ins: Instrument, last: number, req: ReplayRequest): B
   if (times.length > MAX_REPLAY_BARS) {
     times = req.fromFirst ? times.slice(0, MAX_REPLAY_BARS) : times.slice(-MAX_REPLAY_BARS);
   }
-  const rand = rng(hash(`${ins.token}|${req.barType}|${req.period}|${times.at(-1) ?? 0}`));
+  const rand = seededRandom(hash(`${ins.token}|${req.barType}|${req.period}|${times.at(-1) ?? 0}`));
   const tick = ins.tickSize;
   const decimals = tickDecimals(tick);
   // about 1.5% a trading day, scaled to the bar's length

@@ -6,6 +6,7 @@ import { TemplateId } from '../../src/core/protocol/TemplateId';
 import { UpdateType } from '../../src/core/model/enums/UpdateType';
 import { findInstrument, tickDecimals } from './Instruments';
 import type { Market, Quote } from './Market';
+import { seededRandom } from './Random';
 
 export interface DepthLevel {
   price: number;
@@ -36,17 +37,6 @@ interface Built {
   ssboe: number;
 }
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * Market depth around each contract's best bid and offer: `levels` price levels a tick
  * apart on each side, the best ones sized as the quote says, the deeper ones resting
@@ -69,7 +59,7 @@ export class Depth extends EventEmitter {
     if (!Number.isInteger(levels) || levels < 1) {
       throw new Error(`depth levels must be a whole number above 0, not ${levels}`);
     }
-    this.rand = mulberry32(seed);
+    this.rand = seededRandom(seed);
     this.setMaxListeners(0);
     market.on('update', this.onUpdate);
   }

@@ -11,6 +11,17 @@ function record(m: Market) {
   return events;
 }
 
+/** Counts the market's updates from now on; the updates still run. */
+function countSteps(m: Market): () => number {
+  let n = 0;
+  const orig = m.step.bind(m);
+  m.step = (token?: string) => {
+    n++;
+    orig(token);
+  };
+  return () => n;
+}
+
 describe('Market', () => {
   it('starts every instrument of the universe with a sane two-sided quote', () => {
     const m = new Market({ now: () => 1000 });
@@ -125,37 +136,27 @@ describe('Market', () => {
       [5000, 10000],
     ])('at %i updates a second runs %i updates in two seconds', (rate, want) => {
       const m = new Market({ updatesPerSecond: rate });
-      let updates = 0;
-      const orig = m.step.bind(m);
-      m.step = (token?: string) => {
-        updates++;
-        orig(token);
-      };
+      const updates = countSteps(m);
       m.start();
       jest.advanceTimersByTime(2000);
       m.stop();
       jest.advanceTimersByTime(2000);
-      expect(updates).toBe(want);
+      expect(updates()).toBe(want);
       expect(jest.getTimerCount()).toBe(0);
     });
 
     it('changes the rate of a running market and stops at 0', () => {
       const m = new Market({ updatesPerSecond: 10 });
-      let updates = 0;
-      const orig = m.step.bind(m);
-      m.step = (token?: string) => {
-        updates++;
-        orig(token);
-      };
+      const updates = countSteps(m);
       m.start();
       jest.advanceTimersByTime(1000);
       m.setRate(100);
       jest.advanceTimersByTime(1000);
-      expect(updates).toBe(110);
+      expect(updates()).toBe(110);
       m.setRate(0);
       expect(m.running).toBe(false);
       jest.advanceTimersByTime(1000);
-      expect(updates).toBe(110);
+      expect(updates()).toBe(110);
     });
   });
 });

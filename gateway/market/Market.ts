@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 
 import { UNIVERSE, tickDecimals, type Instrument } from './Instruments';
+import { seededRandom } from './Random';
 
 export interface Quote {
   last?: number;
@@ -36,18 +37,6 @@ const BATCH_PERIOD_MS = 50;
 const HALT_CHANCE = 0.0002;
 const REOPEN_CHANCE = 0.02;
 
-/** Small fast PRNG, good enough for a simulated tape and fully reproducible. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** One traded contract; a continuous symbol shares the state of its current contract. */
 interface Book {
   instrument: Instrument;
@@ -82,7 +71,7 @@ export class Market extends EventEmitter {
 
   constructor(opts: MarketOptions = {}) {
     super();
-    this.rand = mulberry32(opts.seed ?? 1);
+    this.rand = seededRandom(opts.seed ?? 1);
     this.now = opts.now ?? (() => Math.floor(Date.now() / 1000));
     this.rate = Market.checkRate(opts.updatesPerSecond ?? 0);
     // many sessions listen at once

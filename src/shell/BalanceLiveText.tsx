@@ -1,25 +1,6 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { ColoredLiveText, type ColoredLiveTextProps } from './ColoredLiveText';
 
-import { LiveTextWidget, Padded, type BindEvent, type LiveValue } from './LiveWidget';
+export type BalanceLiveTextProps = ColoredLiveTextProps;
 
-export interface BalanceLiveTextProps {
-  bindEvent: BindEvent;
-  getText: () => LiveValue;
-  getStyle: () => StyleProp<TextStyle>;
-}
-
-/** The padded value in a style that follows it; empty until the first tick. */
-export class BalanceLiveText extends LiveTextWidget<BalanceLiveTextProps> {
-  constructor(props: BalanceLiveTextProps) {
-    super(props, undefined);
-  }
-  protected registrar() {
-    return this.props.bindEvent;
-  }
-  protected read() {
-    return this.props.getText();
-  }
-  render() {
-    return <Text style={this.props.getStyle()}>{Padded(this.state.value)}</Text>;
-  }
-}
+/** The padded value in a style that follows it; empty until the first tick. Drawn as `ColoredLiveText`. */
+export class BalanceLiveText extends ColoredLiveText {}

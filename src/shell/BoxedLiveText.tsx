@@ -1,26 +1,15 @@
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { LiveTextWidget, Padded, type BindEvent, type LiveValue } from './LiveWidget';
+import { EagerGetTextWidget, Padded, type GetTextProps } from './LiveWidget';
 
-export interface BoxedLiveTextProps {
-  bindEvent: BindEvent;
-  getText: () => LiveValue;
+export interface BoxedLiveTextProps extends GetTextProps {
   /** The box, which carries the changing colour. */
   getStyle: () => StyleProp<ViewStyle>;
   style?: StyleProp<TextStyle>;
 }
 
 /** A coloured box around the padded value; first value read at construction. */
-export class BoxedLiveText extends LiveTextWidget<BoxedLiveTextProps> {
-  constructor(props: BoxedLiveTextProps) {
-    super(props, props.getText());
-  }
-  protected registrar() {
-    return this.props.bindEvent;
-  }
-  protected read() {
-    return this.props.getText();
-  }
+export class BoxedLiveText extends EagerGetTextWidget<BoxedLiveTextProps> {
   render() {
     return (
       <View style={this.props.getStyle()}>

@@ -1,24 +1,13 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { LiveTextWidget, Padded, type BindEvent, type LiveValue } from './LiveWidget';
+import { GetTextWidget, Padded, type GetTextProps } from './LiveWidget';
 
-export interface ColoredLiveTextProps {
-  bindEvent: BindEvent;
-  getText: () => LiveValue;
+export interface ColoredLiveTextProps extends GetTextProps {
   getStyle: () => StyleProp<TextStyle>;
 }
 
 /** The padded value in a style that follows it; empty until the first tick. */
-export class ColoredLiveText extends LiveTextWidget<ColoredLiveTextProps> {
-  constructor(props: ColoredLiveTextProps) {
-    super(props, undefined);
-  }
-  protected registrar() {
-    return this.props.bindEvent;
-  }
-  protected read() {
-    return this.props.getText();
-  }
+export class ColoredLiveText extends GetTextWidget<ColoredLiveTextProps> {
   render() {
     return <Text style={this.props.getStyle()}>{Padded(this.state.value)}</Text>;
   }

@@ -1,27 +1,15 @@
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { LiveTextWidget, Padded, type BindEvent, type LiveValue } from './LiveWidget';
+import { BbbGggWidget, Padded, type BbbGggProps } from './LiveWidget';
 
-export interface LiveBadgeProps {
-  bbb: BindEvent;
-  ggg: () => LiveValue;
+export interface LiveBadgeProps extends BbbGggProps {
   /** The box, which carries the changing colour. */
   getstyle: () => StyleProp<ViewStyle>;
   style?: StyleProp<TextStyle>;
 }
 
 /** A coloured box around the padded value; empty until the first tick. */
-export class LiveBadge extends LiveTextWidget<LiveBadgeProps> {
-  readonly UpdateData1 = this.listener;
-  constructor(props: LiveBadgeProps) {
-    super(props, undefined);
-  }
-  protected registrar() {
-    return this.props.bbb;
-  }
-  protected read() {
-    return this.props.ggg();
-  }
+export class LiveBadge extends BbbGggWidget<LiveBadgeProps> {
   render() {
     return (
       <View style={this.props.getstyle()}>

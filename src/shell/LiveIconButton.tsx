@@ -1,11 +1,9 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle } from 'react-native';
 
-import { LiveTextWidget, Padded, type BindEvent, type LiveValue } from './LiveWidget';
+import { EagerGetTextWidget, Padded, type GetTextProps } from './LiveWidget';
 
-export interface LiveIconButtonProps {
-  bindEvent: BindEvent;
-  getText: () => LiveValue;
+export interface LiveIconButtonProps extends GetTextProps {
   getStyle: () => StyleProp<TextStyle>;
   /** Drawn before the value on every redraw; it may read its colour from its owner. */
   Sample_Image?: ComponentType;
@@ -13,16 +11,7 @@ export interface LiveIconButtonProps {
 }
 
 /** A row that is one touch target: the icon, then the padded value. */
-export class LiveIconButton extends LiveTextWidget<LiveIconButtonProps> {
-  constructor(props: LiveIconButtonProps) {
-    super(props, props.getText());
-  }
-  protected registrar() {
-    return this.props.bindEvent;
-  }
-  protected read() {
-    return this.props.getText();
-  }
+export class LiveIconButton extends EagerGetTextWidget<LiveIconButtonProps> {
   private readonly press = () => this.props.onPress?.();
   render() {
     const Icon = this.props.Sample_Image;

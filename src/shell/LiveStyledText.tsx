@@ -1,25 +1,13 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { LiveTextWidget, Padded, type BindEvent, type LiveValue } from './LiveWidget';
+import { BbbGggWidget, Padded, type BbbGggProps } from './LiveWidget';
 
-export interface LiveStyledTextProps {
-  bbb: BindEvent;
-  ggg: () => LiveValue;
+export interface LiveStyledTextProps extends BbbGggProps {
   getstyle: () => StyleProp<TextStyle>;
 }
 
 /** The padded value in a style that follows it; empty until the first tick. */
-export class LiveStyledText extends LiveTextWidget<LiveStyledTextProps> {
-  readonly UpdateData1 = this.listener;
-  constructor(props: LiveStyledTextProps) {
-    super(props, undefined);
-  }
-  protected registrar() {
-    return this.props.bbb;
-  }
-  protected read() {
-    return this.props.ggg();
-  }
+export class LiveStyledText extends BbbGggWidget<LiveStyledTextProps> {
   render() {
     return <Text style={this.props.getstyle()}>{Padded(this.state.value)}</Text>;
   }

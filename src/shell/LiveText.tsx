@@ -1,26 +1,15 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { LiveTextWidget, Padded, type BindEvent, type LiveValue } from './LiveWidget';
+import { GetTextWidget, Padded, type GetTextProps } from './LiveWidget';
 
-export interface LiveTextProps {
-  bindEvent: BindEvent;
-  getText: () => LiveValue;
+export interface LiveTextProps extends GetTextProps {
   style?: StyleProp<TextStyle>;
   /** When given, the text is tappable. */
   onPress?: () => void;
 }
 
 /** The padded value; empty until the first tick. */
-export class LiveText extends LiveTextWidget<LiveTextProps> {
-  constructor(props: LiveTextProps) {
-    super(props, undefined);
-  }
-  protected registrar() {
-    return this.props.bindEvent;
-  }
-  protected read() {
-    return this.props.getText();
-  }
+export class LiveText extends GetTextWidget<LiveTextProps> {
   render() {
     return (
       <Text style={this.props.style} onPress={this.props.onPress}>

@@ -1,25 +1,13 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { LiveTextWidget, ShownText, type BindEvent, type LiveValue } from './LiveWidget';
+import { BbbGggWidget, ShownText, type BbbGggProps } from './LiveWidget';
 
-export interface LiveValueTextProps {
-  bbb: BindEvent;
-  ggg: () => LiveValue;
+export interface LiveValueTextProps extends BbbGggProps {
   style?: StyleProp<TextStyle>;
 }
 
 /** The value as it is, not padded; empty until the first tick. */
-export class LiveValueText extends LiveTextWidget<LiveValueTextProps> {
-  readonly UpdateData1 = this.listener;
-  constructor(props: LiveValueTextProps) {
-    super(props, undefined);
-  }
-  protected registrar() {
-    return this.props.bbb;
-  }
-  protected read() {
-    return this.props.ggg();
-  }
+export class LiveValueText extends BbbGggWidget<LiveValueTextProps> {
   render() {
     return <Text style={this.props.style}>{ShownText(this.state.value)}</Text>;
   }

@@ -80,3 +80,52 @@ export abstract class LiveTextWidget<P> extends LiveWidget<P, LiveValue> {
     this.setState({ value: v });
   }
 }
+
+/** Props of the live texts that name their registrar `bindEvent` and their getter `getText`. */
+export interface GetTextProps {
+  bindEvent: BindEvent;
+  getText: () => LiveValue;
+}
+
+/** Props of the live texts that name their registrar `bbb` and their getter `ggg`. */
+export interface BbbGggProps {
+  bbb: BindEvent;
+  ggg: () => LiveValue;
+}
+
+abstract class GetTextWidgetBase<P extends GetTextProps> extends LiveTextWidget<P> {
+  protected registrar() {
+    return this.props.bindEvent;
+  }
+  protected read() {
+    return this.props.getText();
+  }
+}
+
+/** A `bindEvent` / `getText` live text, empty until the first tick. */
+export abstract class GetTextWidget<P extends GetTextProps> extends GetTextWidgetBase<P> {
+  constructor(props: P) {
+    super(props, undefined);
+  }
+}
+
+/** A `bindEvent` / `getText` live text whose first value is read at construction. */
+export abstract class EagerGetTextWidget<P extends GetTextProps> extends GetTextWidgetBase<P> {
+  constructor(props: P) {
+    super(props, props.getText());
+  }
+}
+
+/** A `bbb` / `ggg` live text, empty until the first tick; its listener is also `UpdateData1`. */
+export abstract class BbbGggWidget<P extends BbbGggProps> extends LiveTextWidget<P> {
+  readonly UpdateData1 = this.listener;
+  constructor(props: P) {
+    super(props, undefined);
+  }
+  protected registrar() {
+    return this.props.bbb;
+  }
+  protected read() {
+    return this.props.ggg();
+  }
+}

@@ -6,27 +6,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { LiveTextWidget, ShownText, type BindEvent, type LiveValue } from './LiveWidget';
+import { EagerGetTextWidget, ShownText, type GetTextProps } from './LiveWidget';
 
-export interface PressableLiveTextProps {
-  bindEvent: BindEvent;
-  getText: () => LiveValue;
+export interface PressableLiveTextProps extends GetTextProps {
   onPress?: () => void;
   style?: StyleProp<TextStyle>;
   pressable_style?: StyleProp<ViewStyle>;
 }
 
 /** A touchable frame around the value; a value of one blank draws nothing at all. */
-export class PressableLiveText extends LiveTextWidget<PressableLiveTextProps> {
-  constructor(props: PressableLiveTextProps) {
-    super(props, props.getText());
-  }
-  protected registrar() {
-    return this.props.bindEvent;
-  }
-  protected read() {
-    return this.props.getText();
-  }
+export class PressableLiveText extends EagerGetTextWidget<PressableLiveTextProps> {
   private readonly press = () => this.props.onPress?.();
   render() {
     if (this.state.value === ' ') return null;

@@ -1,5 +1,4 @@
-import { LookbackType } from '../model/enums/LookbackType';
-import { Lookback } from '../model/Lookback';
+import { dayLookback } from '../testing/Lookbacks';
 import { AppUtils } from './AppUtils';
 import { FontInfo } from './FontInfo';
 import { Platform } from './Platform';
@@ -9,18 +8,7 @@ import { StringTable } from './StringTable';
 const FRI_PM = new Date(2024, 0, 12, 15, 7, 9, 123);
 const FRI_PM_SSBOE = Math.floor(FRI_PM.getTime() / 1000);
 
-const lookback = (DateOnly: boolean, Fmt: string): Lookback =>
-  new Lookback({
-    LookbackType: LookbackType.Day1,
-    Text: '1D',
-    LookbackMin: 1440,
-    Period: 30,
-    PeriodSub: 1800,
-    Max: 49,
-    BarType: 2,
-    DateOnly,
-    Fmt,
-  });
+const lookback = (DateOnly: boolean, Fmt: string) => dayLookback({ DateOnly, Fmt });
 
 afterEach(() => {
   jest.useRealTimers();

@@ -1,18 +1,7 @@
+import { dayLookback } from '../testing/Lookbacks';
 import { Data } from './Data';
-import { LookbackType } from './enums/LookbackType';
-import { Lookback } from './Lookback';
 
-const day1 = new Lookback({
-  LookbackType: LookbackType.Day1,
-  Text: '1D',
-  LookbackMin: 1440,
-  Period: 30,
-  PeriodSub: 1800,
-  Max: 49,
-  BarType: 2,
-  DateOnly: false,
-  Fmt: 'D MMM h:mma',
-});
+const day1 = dayLookback();
 
 describe('Data', () => {
   it.each([

@@ -1,15 +1,9 @@
-import { Data } from './Data';
-import { Lookback } from './Lookback';
+import { dayLookback } from '../testing/Lookbacks';
+import { recordOf } from '../testing/Records';
 import { RecordStore } from './RecordStore';
 
-const lb = new Lookback({
-  LookbackType: 2, Text: '1D', LookbackMin: 1440, Period: 30, PeriodSub: 1800,
-  Max: 49, BarType: 2, DateOnly: false, Fmt: 'D MMM h:mma',
-}); // prettier-ignore
-const rec = (token: string) => {
-  const dot = token.lastIndexOf('.');
-  return new Data(token.slice(0, dot), token.slice(dot + 1), token, lb);
-};
+const lb = dayLookback();
+const rec = (token: string) => recordOf(token, lb);
 
 describe('RecordStore.find', () => {
   it('finds what get finds, through every kind of change', () => {

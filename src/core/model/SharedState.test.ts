@@ -1,27 +1,17 @@
 import { Connection } from '../plants/Connection';
 import { ConnectionMkt } from '../plants/ConnectionMkt';
 import { ConnectionOrd } from '../plants/ConnectionOrd';
+import { dayLookback } from '../testing/Lookbacks';
 import { AccData } from './AccData';
 import { Bracket } from './Bracket';
 import { Data } from './Data';
 import { LookbackType } from './enums/LookbackType';
-import { Lookback } from './Lookback';
 import { OBData } from './OBData';
 import { OrdData } from './OrdData';
 import { PosData } from './PosData';
 import { ClearSessionStores, GetDefaultSettings, SharedState } from './SharedState';
 
-const lb = new Lookback({
-  LookbackType: LookbackType.Day1,
-  Text: '1D',
-  LookbackMin: 1440,
-  Period: 30,
-  PeriodSub: 1800,
-  Max: 49,
-  BarType: 2,
-  DateOnly: false,
-  Fmt: 'D MMM h:mma',
-});
+const lb = dayLookback();
 
 /** One session's worth of data in every store. */
 function fillStores(): void {

@@ -442,6 +442,18 @@ export class Connection {
     this.bLoggedIn = false;
   }
 
+  /** The fields naming an account in a request: its FCM, IB and account ids. */
+  protected static AccountFields(acc: AccData): unknown[] {
+    return [
+      MnmIds.MNM_FCM_ID,
+      acc.fcm_id,
+      MnmIds.MNM_IB_ID,
+      acc.ib_id,
+      MnmIds.MNM_ACCOUNT_ID,
+      acc.acc_id,
+    ];
+  }
+
   SendLogin(): void {
     AppUtils.Sendlog(`${this.sName} login as ${this.sUsr}`);
     this.Send(

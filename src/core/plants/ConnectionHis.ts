@@ -112,12 +112,19 @@ export class ConnectionHis extends Connection {
 
   // Requests
 
-  private barsFrame(symbol: string, exchange: string, token: string, lb: Lookback, tag?: string) {
-    return AppUtils.GetMergedMsg(
-      MnmIds.MNM_TEMPLATE_ID, TemplateId.TIME_BAR_REPLAY_REQUEST,
+  /** The head of every bar request: its kind, the instrument and the token its answers carry. */
+  private static head(templateId: number, symbol: string, exchange: string, token: string) {
+    return [
+      MnmIds.MNM_TEMPLATE_ID, templateId,
       MnmIds.MNM_SYMBOL, symbol,
       MnmIds.MNM_EXCHANGE, exchange,
       MnmIds.MNM_USER_MSG, token,
+    ]; // prettier-ignore
+  }
+
+  private barsFrame(symbol: string, exchange: string, token: string, lb: Lookback, tag?: string) {
+    return AppUtils.GetMergedMsg(
+      ...ConnectionHis.head(TemplateId.TIME_BAR_REPLAY_REQUEST, symbol, exchange, token),
       MnmIds.MNM_USER_MSG, tag,
       MnmIds.MNM_DATA_BAR_TYPE, lb.BarType,
       MnmIds.MNM_TIME_BAR_PERIOD, lb.Period,
@@ -139,10 +146,7 @@ export class ConnectionHis extends Connection {
     // period 0 would ask the service for bars of no length
     if (!(lb.PeriodSub > 0)) return null;
     return AppUtils.GetMergedMsg(
-      MnmIds.MNM_TEMPLATE_ID, TemplateId.TIME_BAR_UPDATE_REQUEST,
-      MnmIds.MNM_SYMBOL, symbol,
-      MnmIds.MNM_EXCHANGE, exchange,
-      MnmIds.MNM_USER_MSG, token,
+      ...ConnectionHis.head(TemplateId.TIME_BAR_UPDATE_REQUEST, symbol, exchange, token),
       MnmIds.MNM_REQUEST, request,
       MnmIds.MNM_DATA_BAR_TYPE, lb.BarType,
       MnmIds.MNM_TIME_BAR_PERIOD, lb.PeriodSub,
@@ -308,6 +312,18 @@ export class ConnectionHis extends Connection {
     }
   }
 
+  /** Appends one bar's time: its label for the chart and the time itself. */
+  private static AddBarTime(d: Data, t: number): void {
+    d.times.push(AppUtils.FormatLookBackTime(t, d.lookback));
+    d.close_times.push(t);
+  }
+
+  /** Appends one bar's close; the first fills the placeholder the record starts with. */
+  private static AddBarClose(d: Data, close: number): void {
+    if (d.closes[0] === 0) d.closes[0] = close;
+    else d.closes.push(close);
+  }
+
   private static ProcessReplay(c: ConnectionHis, msg: DecodedMessage): void {
     const d = Connection.oStore.get(msg.userMsgs[0] ?? '');
     if (!d || d.closes_got) return;
@@ -320,15 +336,11 @@ export class ConnectionHis extends Connection {
     const { ids, values } = msg;
     for (let i = 0; i < ids.length; i++) {
       switch (ids[i]) {
-        case MnmIds.MNM_TIMEBAR_MARKER: {
-          const t = num(values[i]);
-          d.times.push(AppUtils.FormatLookBackTime(t, d.lookback));
-          d.close_times.push(t);
+        case MnmIds.MNM_TIMEBAR_MARKER:
+          ConnectionHis.AddBarTime(d, num(values[i]));
           break;
-        }
         case MnmIds.MNM_CLOSE_TRADE_PRICE:
-          if (d.closes[0] === 0) d.closes[0] = num(values[i]);
-          else d.closes.push(num(values[i]));
+          ConnectionHis.AddBarClose(d, num(values[i]));
           break;
         case MnmIds.MNM_RESPONSE_CODE:
           if (String(values[i]) !== Connection.NO_ERROR) return;
@@ -352,19 +364,15 @@ export class ConnectionHis extends Connection {
     const { ids, values } = msg;
     for (let i = 0; i < ids.length; i++) {
       switch (ids[i]) {
-        case MnmIds.MNM_TIMEBAR_MARKER: {
-          const t = num(values[i]);
-          d.times.push(AppUtils.FormatLookBackTime(t, d.lookback));
-          d.close_times.push(t);
+        case MnmIds.MNM_TIMEBAR_MARKER:
+          ConnectionHis.AddBarTime(d, num(values[i]));
           if (d.times.length > max) {
             d.times.shift();
             d.close_times.shift();
           }
           break;
-        }
         case MnmIds.MNM_CLOSE_TRADE_PRICE:
-          if (d.closes[0] === 0) d.closes[0] = num(values[i]);
-          else d.closes.push(num(values[i]));
+          ConnectionHis.AddBarClose(d, num(values[i]));
           if (d.closes.length > max) d.closes.shift();
           d.update_chart = true;
           break;

@@ -8,6 +8,7 @@ import { TemplateId as T } from '../protocol/TemplateId';
 import { FrameWriter } from '../protocol/WireCodec';
 import { installFakeSockets, type FakeSocket } from '../testing/FakeSocket';
 import { loginOk, serverFrame, type Field } from '../testing/ServerFrames';
+import { recordOf } from '../testing/Records';
 import { Connection } from './Connection';
 import { ConnectionHis } from './ConnectionHis';
 import { ConnectionMkt } from './ConnectionMkt';
@@ -23,13 +24,7 @@ type Quote = Partial<
 
 /** A subscribed record of the store with the given tick size and prices. */
 function record(token: string, qpc: number, quote: Quote = {}, extra: Partial<Data> = {}): Data {
-  const dot = token.lastIndexOf('.');
-  const d = new Data(
-    token.slice(0, dot),
-    token.slice(dot + 1),
-    token,
-    ConnectionHis.oDefaultLookBack,
-  );
+  const d = recordOf(token, ConnectionHis.oDefaultLookBack);
   d.SetQpc(qpc);
   d.sub_mkt = true;
   Object.assign(d, quote, extra);

@@ -7,6 +7,7 @@ import { TemplateId as T } from '../protocol/TemplateId';
 import { FrameWriter } from '../protocol/WireCodec';
 import { installFakeSockets, type FakeSocket } from '../testing/FakeSocket';
 import { loginOk, serverFrame, type Field } from '../testing/ServerFrames';
+import { recordOf } from '../testing/Records';
 import { Connection } from './Connection';
 import { ConnectionHis } from './ConnectionHis';
 import { ConnectionMkt } from './ConnectionMkt';
@@ -29,13 +30,7 @@ function signIn(): void {
 }
 
 function future(token: string, extra: Partial<Data> = {}): Data {
-  const dot = token.lastIndexOf('.');
-  const d = new Data(
-    token.slice(0, dot),
-    token.slice(dot + 1),
-    token,
-    ConnectionHis.oDefaultLookBack,
-  );
+  const d = recordOf(token, ConnectionHis.oDefaultLookBack);
   Object.assign(d, { instr_type: 'Future', is_evt_enabled: true }, extra);
   Connection.oStore.set(token, d);
   return d;

@@ -11,6 +11,7 @@ import { TemplateId as T } from '../protocol/TemplateId';
 import type { DecodedMessage } from '../protocol/WireCodec';
 import { installFakeSockets, type FakeSocket } from '../testing/FakeSocket';
 import { loginOk, serverFrame, type Field } from '../testing/ServerFrames';
+import { recordOf } from '../testing/Records';
 import { Connection } from './Connection';
 import { ConnectionHis } from './ConnectionHis';
 import { ConnectionMkt, QUOTE_BITS } from './ConnectionMkt';
@@ -36,8 +37,7 @@ function signIn(): void {
 }
 
 function record(token: string): Data {
-  const [s, e] = [token.slice(0, token.lastIndexOf('.')), token.slice(token.lastIndexOf('.') + 1)];
-  const d = new Data(s, e, token, ConnectionHis.oDefaultLookBack);
+  const d = recordOf(token, ConnectionHis.oDefaultLookBack);
   Connection.oStore.set(token, d);
   return d;
 }

@@ -278,23 +278,30 @@ export class ConnectionMkt extends Connection {
     ); // prettier-ignore
   }
 
-  private quoteFrame(symbol: string, exchange: string, token: string, request: number): Uint8Array {
+  /** A market-data (un)subscription of the updates `bits` selects: quotes or the order book. */
+  private updateFrame(
+    symbol: string,
+    exchange: string,
+    token: string,
+    request: number,
+    bits: number,
+  ): Uint8Array {
     return AppUtils.GetMergedMsg(
       F.MNM_SYMBOL, symbol,
       F.MNM_EXCHANGE, exchange,
       F.MNM_USER_MSG, token,
       F.MNM_REQUEST, request,
-      F.MNM_MESSAGE_ID, QUOTE_BITS,
+      F.MNM_MESSAGE_ID, bits,
       F.MNM_TEMPLATE_ID, TemplateId.MARKET_DATA_UPDATE_REQUEST,
     ); // prettier-ignore
   }
 
   Rq_Subscribe(symbol: string, exchange: string, token: string): void {
-    this.Send(this.quoteFrame(symbol, exchange, token, Request.SUBSCRIBE));
+    this.Send(this.updateFrame(symbol, exchange, token, Request.SUBSCRIBE, QUOTE_BITS));
   }
 
   Rq_Unsubscribe(symbol: string, exchange: string, token: string): void {
-    this.Send(this.quoteFrame(symbol, exchange, token, Request.UNSUBSCRIBE));
+    this.Send(this.updateFrame(symbol, exchange, token, Request.UNSUBSCRIBE, QUOTE_BITS));
   }
 
   Rq_Snapshot_Merge(
@@ -630,23 +637,16 @@ export class ConnectionMkt extends Connection {
   // with reference-counted depth subscriptions.
   // ---------------------------------------------------------------------------
 
-  private bookFrame(symbol: string, exchange: string, token: string, request: number): Uint8Array {
-    return AppUtils.GetMergedMsg(
-      F.MNM_SYMBOL, symbol,
-      F.MNM_EXCHANGE, exchange,
-      F.MNM_USER_MSG, token,
-      F.MNM_REQUEST, request,
-      F.MNM_MESSAGE_ID, MktUpdateBits.ORDER_BOOK,
-      F.MNM_TEMPLATE_ID, TemplateId.MARKET_DATA_UPDATE_REQUEST,
-    ); // prettier-ignore
-  }
-
   Rq_SubscribeOB(symbol: string, exchange: string, token: string): void {
-    this.Send(this.bookFrame(symbol, exchange, token, Request.SUBSCRIBE));
+    this.Send(
+      this.updateFrame(symbol, exchange, token, Request.SUBSCRIBE, MktUpdateBits.ORDER_BOOK),
+    );
   }
 
   Rq_UnsubscribeOB(symbol: string, exchange: string, token: string): void {
-    this.Send(this.bookFrame(symbol, exchange, token, Request.UNSUBSCRIBE));
+    this.Send(
+      this.updateFrame(symbol, exchange, token, Request.UNSUBSCRIBE, MktUpdateBits.ORDER_BOOK),
+    );
   }
 
   /** The symbol a book is traded under: a continuous symbol's current contract. */

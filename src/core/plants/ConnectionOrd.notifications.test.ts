@@ -2,7 +2,6 @@ import { AccData } from '../model/AccData';
 import { Data } from '../model/Data';
 import { PriceType as P } from '../model/enums/PriceType';
 import { LoginParams } from '../model/LoginParams';
-import { Lookback } from '../model/Lookback';
 import type { OrdData } from '../model/OrdData';
 import type { PosData } from '../model/PosData';
 import { ClearSessionStores, SharedState } from '../model/SharedState';
@@ -10,6 +9,7 @@ import { MnmIds as M } from '../protocol/MnmIds';
 import { TemplateId as T } from '../protocol/TemplateId';
 import { FrameWriter } from '../protocol/WireCodec';
 import { FakeSocket, installFakeSockets } from '../testing/FakeSocket';
+import { minuteDayLookback } from '../testing/Lookbacks';
 import { ConnectionOrd, type OrderEventListener } from './ConnectionOrd';
 
 type F = ['s', number, string] | ['i', number, number] | ['d', number, number];
@@ -417,17 +417,7 @@ describe('order-event listeners', () => {
 });
 
 describe('GetPosData', () => {
-  const LB = new Lookback({
-    LookbackType: 2,
-    Text: '1D',
-    LookbackMin: 1440,
-    Period: 60,
-    PeriodSub: 60,
-    Max: 500,
-    BarType: 2,
-    DateOnly: false,
-    Fmt: 'h:mm',
-  });
+  const LB = minuteDayLookback();
   const es = new Data('ES', 'CME', 'ES.CME', LB);
   const nq = Object.assign(new Data('NQ', 'CME', 'NQ.CME', LB), {
     trading_symbol: 'NQH7',

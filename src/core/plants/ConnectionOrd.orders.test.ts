@@ -5,7 +5,6 @@ import { Data } from '../model/Data';
 import { PriceType as P } from '../model/enums/PriceType';
 import { TransactionType as Tx } from '../model/enums/TransactionType';
 import { LoginParams } from '../model/LoginParams';
-import { Lookback } from '../model/Lookback';
 import { OrdData } from '../model/OrdData';
 import { PosData } from '../model/PosData';
 import { ClearSessionStores, SharedState } from '../model/SharedState';
@@ -13,6 +12,7 @@ import { MnmIds as M } from '../protocol/MnmIds';
 import { TemplateId as T } from '../protocol/TemplateId';
 import { FrameWriter } from '../protocol/WireCodec';
 import { FakeSocket, installFakeSockets } from '../testing/FakeSocket';
+import { minuteDayLookback } from '../testing/Lookbacks';
 import { ConnectionOrd } from './ConnectionOrd';
 
 /** One field of an expected frame, with the wire type it must go out as. */
@@ -30,17 +30,7 @@ function frame(fields: F[]): Uint8Array {
   return w.finish();
 }
 
-const LB = new Lookback({
-  LookbackType: 2,
-  Text: '1D',
-  LookbackMin: 1440,
-  Period: 60,
-  PeriodSub: 60,
-  Max: 500,
-  BarType: 2,
-  DateOnly: false,
-  Fmt: 'h:mm',
-});
+const LB = minuteDayLookback();
 
 const ACC = 'VTLDEMOA1';
 const accFields: F[] = [

@@ -4,12 +4,12 @@ import { StringTable } from '../common/StringTable';
 import { Data } from '../model/Data';
 import { EvtData } from '../model/EvtData';
 import { EvtItem } from '../model/EvtItem';
-import { Lookback } from '../model/Lookback';
 import { LoginParams } from '../model/LoginParams';
 import { GetDefaultSettings, SharedState } from '../model/SharedState';
 import { MnmIds as M } from '../protocol/MnmIds';
 import { TemplateId as T } from '../protocol/TemplateId';
 import { FakeSocket, installFakeSockets } from '../testing/FakeSocket';
+import { minuteDayLookback } from '../testing/Lookbacks';
 import { Connection } from './Connection';
 import { ConnectionOrd } from './ConnectionOrd';
 import { ConnectionRMS } from './ConnectionRMS';
@@ -23,18 +23,7 @@ let store: MemoryStore;
 let alertBox: jest.Mock;
 const onAlert = (_c: Connection, code: number, data?: unknown) => alerts.push([code, data]);
 
-const lookback = () =>
-  new Lookback({
-    LookbackType: 2,
-    Text: '1D',
-    LookbackMin: 1440,
-    Period: 1,
-    PeriodSub: 1,
-    Max: 500,
-    BarType: 2,
-    DateOnly: false,
-    Fmt: 'h:mm',
-  });
+const lookback = () => minuteDayLookback({ Period: 1, PeriodSub: 1 });
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -6,10 +6,10 @@ import { Data } from '../model/Data';
 import { PriceType as P } from '../model/enums/PriceType';
 import { TransactionType as Tx } from '../model/enums/TransactionType';
 import { LoginParams } from '../model/LoginParams';
-import { Lookback } from '../model/Lookback';
 import type { OrdData } from '../model/OrdData';
 import type { PosData } from '../model/PosData';
 import { ClearSessionStores, GetDefaultSettings, SharedState } from '../model/SharedState';
+import { minuteDayLookback } from '../testing/Lookbacks';
 import { ConnectionOrd, type OrderEventListener } from './ConnectionOrd';
 import { ConnectionRMS } from './ConnectionRMS';
 
@@ -54,17 +54,7 @@ beforeEach(async () => {
   ClearSessionStores();
   SharedState.bSettingsLocal = false;
   SharedState.oSettings = GetDefaultSettings();
-  const lb = new Lookback({
-    LookbackType: 2,
-    Text: '1D',
-    LookbackMin: 1440,
-    Period: 60,
-    PeriodSub: 60,
-    Max: 500,
-    BarType: 2,
-    DateOnly: false,
-    Fmt: 'h:mm',
-  });
+  const lb = minuteDayLookback();
   const es = new Data('ES', 'CME', ES, lb);
   es.SetQpc(0.25);
   SharedState.oStore.set(ES, es);

@@ -323,7 +323,8 @@ export class ConnectionOrd extends Connection {
     );
   }
 
-  Rq_GetAccounts(): void {
+  /** A request about the trader's accounts under the session's FCM and IB. */
+  private traderRequest(templateId: number): void {
     this.Send(
       AppUtils.GetMergedMsg(
         MnmIds.MNM_FCM_ID,
@@ -333,24 +334,17 @@ export class ConnectionOrd extends Connection {
         MnmIds.MNM_USER_TYPE,
         UserType.USER_TYPE_TRADER,
         MnmIds.MNM_TEMPLATE_ID,
-        TemplateId.ACCOUNT_LIST_REQUEST,
+        templateId,
       ),
     );
   }
 
+  Rq_GetAccounts(): void {
+    this.traderRequest(TemplateId.ACCOUNT_LIST_REQUEST);
+  }
+
   Rq_GetAccountRMS(): void {
-    this.Send(
-      AppUtils.GetMergedMsg(
-        MnmIds.MNM_FCM_ID,
-        ordState.sFCMId,
-        MnmIds.MNM_IB_ID,
-        ordState.sIBId,
-        MnmIds.MNM_USER_TYPE,
-        UserType.USER_TYPE_TRADER,
-        MnmIds.MNM_TEMPLATE_ID,
-        TemplateId.ACCOUNT_RMS_INFO_REQUEST,
-      ),
-    );
+    this.traderRequest(TemplateId.ACCOUNT_RMS_INFO_REQUEST);
   }
 
   Rq_GetRoutes(): void {
@@ -389,16 +383,7 @@ export class ConnectionOrd extends Connection {
       TemplateId.SUBSCRIBE_TO_BRACKET_UPDATES_REQUEST,
     ]) {
       this.Send(
-        AppUtils.GetMergedMsg(
-          MnmIds.MNM_FCM_ID,
-          acc.fcm_id,
-          MnmIds.MNM_IB_ID,
-          acc.ib_id,
-          MnmIds.MNM_ACCOUNT_ID,
-          acc.acc_id,
-          MnmIds.MNM_TEMPLATE_ID,
-          kind,
-        ),
+        AppUtils.GetMergedMsg(...Connection.AccountFields(acc), MnmIds.MNM_TEMPLATE_ID, kind),
       );
     }
   }
@@ -774,17 +759,6 @@ export class ConnectionOrd extends Connection {
     return Connection.oStore.get(token) ?? Connection.oStoreAddl.get(token);
   }
 
-  private static accountFields(acc: AccData): unknown[] {
-    return [
-      MnmIds.MNM_FCM_ID,
-      acc.fcm_id,
-      MnmIds.MNM_IB_ID,
-      acc.ib_id,
-      MnmIds.MNM_ACCOUNT_ID,
-      acc.acc_id,
-    ];
-  }
-
   private static isPrice(v: unknown): v is number {
     return typeof v === 'number' && Number.isFinite(v);
   }
@@ -858,7 +832,7 @@ export class ConnectionOrd extends Connection {
           : BracketType.STOP_ONLY;
     this.Send(
       AppUtils.GetMergedMsg(
-        ...ConnectionOrd.accountFields(acc),
+        ...Connection.AccountFields(acc),
         MnmIds.MNM_SYMBOL,
         symbol,
         MnmIds.MNM_EXCHANGE,
@@ -937,7 +911,7 @@ export class ConnectionOrd extends Connection {
     if (!ConnectionOrd.isPrice(price)) return ConnectionOrd.refuseOrder('price not available');
     this.Send(
       AppUtils.GetMergedMsg(
-        ...ConnectionOrd.accountFields(acc),
+        ...Connection.AccountFields(acc),
         MnmIds.MNM_BASKET_ID,
         basketId,
         MnmIds.MNM_SYMBOL,
@@ -976,7 +950,7 @@ export class ConnectionOrd extends Connection {
     const isTarget = leg.price_type_api === PriceType.LIMIT;
     this.Send(
       AppUtils.GetMergedMsg(
-        ...ConnectionOrd.accountFields(acc),
+        ...Connection.AccountFields(acc),
         MnmIds.MNM_BASKET_ID,
         basketId,
         MnmIds.MNM_LEVEL,
@@ -999,7 +973,7 @@ export class ConnectionOrd extends Connection {
     if (!acc) return ConnectionOrd.refuseOrder('account not found');
     this.Send(
       AppUtils.GetMergedMsg(
-        ...ConnectionOrd.accountFields(acc),
+        ...Connection.AccountFields(acc),
         MnmIds.MNM_BASKET_ID,
         basketId,
         MnmIds.MNM_MANUAL_OR_AUTO,
@@ -1032,7 +1006,7 @@ export class ConnectionOrd extends Connection {
     if (!acc) return ConnectionOrd.refuseOrder('account not found');
     this.Send(
       AppUtils.GetMergedMsg(
-        ...ConnectionOrd.accountFields(acc),
+        ...Connection.AccountFields(acc),
         MnmIds.MNM_MANUAL_OR_AUTO,
         OrderPlacement.MANUAL,
         MnmIds.MNM_USER_TYPE,
@@ -1056,12 +1030,7 @@ export class ConnectionOrd extends Connection {
     for (const o of orders) {
       // the service wants the account id twice per order
       pairs.push(
-        MnmIds.MNM_FCM_ID,
-        acc.fcm_id,
-        MnmIds.MNM_IB_ID,
-        acc.ib_id,
-        MnmIds.MNM_ACCOUNT_ID,
-        acc.acc_id,
+        ...Connection.AccountFields(acc),
         MnmIds.MNM_ACCOUNT_ID,
         acc.acc_id,
         MnmIds.MNM_BASKET_ID,
@@ -1083,7 +1052,7 @@ export class ConnectionOrd extends Connection {
     if (!acc) return ConnectionOrd.refuseOrder('account not found');
     this.Send(
       AppUtils.GetMergedMsg(
-        ...ConnectionOrd.accountFields(acc),
+        ...Connection.AccountFields(acc),
         MnmIds.MNM_SYMBOL,
         data.trading_symbol ? data.trading_symbol : data.symbol,
         MnmIds.MNM_EXCHANGE,
@@ -1104,7 +1073,7 @@ export class ConnectionOrd extends Connection {
     if (!acc) return ConnectionOrd.refuseOrder('account not found');
     this.Send(
       AppUtils.GetMergedMsg(
-        ...ConnectionOrd.accountFields(acc),
+        ...Connection.AccountFields(acc),
         MnmIds.MNM_MANUAL_OR_AUTO,
         OrderPlacement.MANUAL,
         MnmIds.MNM_USER_MSG,

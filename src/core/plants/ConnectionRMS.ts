@@ -61,12 +61,7 @@ export class ConnectionRMS extends Connection {
   Rq_Subscribe(acc: AccData): void {
     this.Send(
       AppUtils.GetMergedMsg(
-        MnmIds.MNM_FCM_ID,
-        acc.fcm_id,
-        MnmIds.MNM_IB_ID,
-        acc.ib_id,
-        MnmIds.MNM_ACCOUNT_ID,
-        acc.acc_id,
+        ...Connection.AccountFields(acc),
         MnmIds.MNM_USER_MSG,
         acc.key,
         MnmIds.MNM_TEMPLATE_ID,
@@ -75,12 +70,7 @@ export class ConnectionRMS extends Connection {
     );
     this.Send(
       AppUtils.GetMergedMsg(
-        MnmIds.MNM_FCM_ID,
-        acc.fcm_id,
-        MnmIds.MNM_IB_ID,
-        acc.ib_id,
-        MnmIds.MNM_ACCOUNT_ID,
-        acc.acc_id,
+        ...Connection.AccountFields(acc),
         MnmIds.MNM_USER_MSG,
         acc.key,
         MnmIds.MNM_REQUEST,
