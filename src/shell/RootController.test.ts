@@ -17,6 +17,8 @@ import { ConnectionMkt } from '../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../core/plants/ConnectionOrd';
 import { ConnectionRMS } from '../core/plants/ConnectionRMS';
 import { ConnectionSys } from '../core/plants/ConnectionSys';
+import { MnmIds } from '../core/protocol/MnmIds';
+import { TemplateId } from '../core/protocol/TemplateId';
 import { installFakeSockets, type FakeSocket } from '../core/testing/FakeSocket';
 import { MenuMsg, RootController, SIGN_IN_MARK, WINDOWS_OWNER } from './RootController';
 import { FakeRootView } from './testing/FakeRootView';
@@ -305,6 +307,29 @@ describe('SubmitLogin', () => {
       await flush();
       expect(await store.getItem(key(WINDOWS_OWNER))).toBe('bob');
       expect(JSON.parse((await store.getItem(key('windows')))!)).toEqual([{ token: 'GC.COMEX' }]);
+    });
+
+    it("stays nobody's when the service refused the settings request", async () => {
+      view.user.text = 'bob';
+      ctl.SubmitLogin();
+      await flush();
+      ConnectionOrd.oWs_Ord_onmessage({
+        templateId: TemplateId.GET_USER_SETTINGS_RESPONSE,
+        ids: [MnmIds.MNM_RESPONSE_CODE, MnmIds.MNM_RESPONSE_CODE],
+        values: ['7', 'settings unavailable'],
+        keyFields: {},
+        userMsgs: [],
+      });
+      await flush();
+      expect(C.bGotSettings).toBe(true);
+      expect(await store.getItem(key(WINDOWS_OWNER))).toBe('');
+      // so the next sign-in fetches bob's stored list instead of pushing this one over it
+      jest.advanceTimersByTime(1000);
+      const spies = initSpies();
+      ctl.SubmitLogin();
+      await flush();
+      expect(startOrder(spies)[0]).toBe('ord');
+      expect(C.bSettingsLocal).toBe(false);
     });
 
     it('from before owners were kept counts as none', async () => {
@@ -610,6 +635,8 @@ describe('HandleAlert', () => {
     ['PnL, list known', C.TYPE_PNL_PLANT, C.CXT_TYPE_OTH, true, false],
     ['ticker, no known list', C.TYPE_TICKER_PLANT, C.CXT_TYPE_MKT, false, true],
     ['ticker, list known', C.TYPE_TICKER_PLANT, C.CXT_TYPE_MKT, true, true],
+    ['system-list directory', C.TYPE_TICKER_PLANT, C.CXT_TYPE_SYS, false, false],
+    ['gateway-list directory', C.TYPE_TICKER_PLANT, C.CXT_TYPE_GWY, true, false],
   ])('a login timeout of the %s plant', (_n, t, k, local, closes) => {
     C.bSettingsLocal = local;
     const close = jest.spyOn(ctl, 'CloseSession');

@@ -595,8 +595,15 @@ export class RootController implements LoginMemory {
     }
     const his = ConnectionHis.oConn;
     if (his && !his.bInitRequestSent) ConnectionHis.GetBarsFromSettings();
-    // This user's list is known now: the device copy becomes theirs.
-    if (!Connection.IsWeb() && Connection.bGotSettings && this.oLoginParams) {
+    // This user's list is known now: the device copy becomes theirs. Not after a refused
+    // answer: the list in force is not theirs, and a copy of it taken at the next sign-in
+    // would be pushed over their stored one.
+    if (
+      !Connection.IsWeb() &&
+      Connection.bGotSettings &&
+      !ConnectionOrd.bSettingsHeld &&
+      this.oLoginParams
+    ) {
       const text = JSON.stringify(Connection.oSettings);
       ConnectionOrd.SaveWindowsLocal(text);
       ConnectionOrd.SaveDataLocal(WINDOWS_OWNER, this.oLoginParams.sUsr);

@@ -260,6 +260,11 @@ describe('RestoreLogin', () => {
       },
     ],
     [
+      'a font outside the table leaves the size too',
+      { font: 25, fontsize: 14, darkmode: true },
+      { font: 1, size: 12, dark: true },
+    ],
+    [
       'a valid font with a size out of range keeps the size',
       { font: 2, fontsize: 3 },
       { font: 2, size: 12 },

@@ -239,7 +239,8 @@ export class SavedLogin {
     if (isText(rec.user)) this.memory.sUser = rec.user;
     if (isInt(rec.theme) && THEMES.includes(rec.theme)) FontInfo.iTheme = rec.theme;
     if (present(rec.font) && present(rec.fontsize)) {
-      const font = isIntIn(rec.font, 0, FontInfo.Fonts.length - 1) ? rec.font : FontInfo.iFont;
+      // a font outside the table leaves font and size alone (SetFontParams refuses it)
+      const font = isInt(rec.font) ? rec.font : -1;
       const size = isIntIn(rec.fontsize, FONT_SIZES.min, FONT_SIZES.max)
         ? rec.fontsize
         : FontInfo.iFontSize;

@@ -245,6 +245,24 @@ describe('dispatcher', () => {
     expect(alerts).toEqual([[Connection.MSG_GET_SETTINGS, undefined]]);
   });
 
+  it('hands a risk update of a listed account to the PnL values of its record', () => {
+    const s = start();
+    s.receive(
+      frame(
+        M.MNM_TEMPLATE_ID, T.ACCOUNT_LIST_RESPONSE, M.MNM_FCM_ID, 'VTL', M.MNM_IB_ID, 'DEMO',
+        M.MNM_ACCOUNT_ID, 'A1',
+      ),
+    ); // prettier-ignore
+    s.receive(
+      frame(
+        M.MNM_TEMPLATE_ID, T.RMS_ACCOUNT_UPDATES, M.MNM_FCM_ID, 'VTL', M.MNM_IB_ID, 'DEMO',
+        M.MNM_ACCOUNT_ID, 'A1', M.MNM_ACCOUNT_BALANCE, '2500', M.MNM_NET_QUANTITY, -1,
+      ),
+    ); // prettier-ignore
+    const acc = SharedState.oAccStore.get('VTLDEMOA1')!;
+    expect([acc.acc_balance, acc.net_qty]).toEqual([2500, -1]);
+  });
+
   it.each([T.CANCEL_ORDER_RESPONSE, T.LINK_ORDERS_RESPONSE, T.SET_USER_SETTINGS_RESPONSE, 999999])(
     'kind %i changes nothing',
     (kind) => {
