@@ -172,6 +172,14 @@ describe('ProcessMsg: bytes to decoded parts', () => {
     expect(m.values).toEqual(['Zürich 東京 😀', -1]);
   });
 
+  it('gives back the right text however often short texts repeat or share a cache slot', () => {
+    const texts = Array.from({ length: 5000 }, (_, i) => `S${i.toString(36)}`);
+    const frames = texts.map((t) => payloadOf(AppUtils.GetMergedMsg(M.MNM_SYMBOL, t)));
+    for (let round = 0; round < 2; round++) {
+      frames.forEach((f, i) => expect(decodePayload(f).keyFields.symbol).toBe(texts[i]));
+    }
+  });
+
   it('turns broken UTF-8 into replacement characters', () => {
     expect(decodePayload(bytes('0a03ff4142')).values).toEqual(['\ufffdAB']);
   });
