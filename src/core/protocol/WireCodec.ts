@@ -63,7 +63,10 @@ const F_ACCOUNT_ID = MnmIds.MNM_ACCOUNT_ID;
 const F_BASKET_ID = MnmIds.MNM_BASKET_ID;
 const F_STATUS = MnmIds.MNM_STATUS;
 
-const scratch = new DataView(new ArrayBuffer(8));
+// one double at a time, as bytes; the wire is little-endian whatever the machine
+const f64 = new Float64Array(1);
+const f64bytes = new Uint8Array(f64.buffer);
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /** Builds one frame. The first four bytes are reserved for the length prefix. */
 export class FrameWriter {
@@ -147,8 +150,8 @@ export class FrameWriter {
   double(field: number, value: number): this {
     this.tag(field, 1);
     this.ensure(8);
-    scratch.setFloat64(0, value, true);
-    for (let i = 0; i < 8; i++) this.buf[this.pos++] = scratch.getUint8(i);
+    f64[0] = value;
+    for (let i = 0; i < 8; i++) this.buf[this.pos++] = f64bytes[littleEndian ? i : 7 - i];
     return this;
   }
 
@@ -170,16 +173,6 @@ export class FrameWriter {
     this.varint32(len);
     this.ensure(len);
     this.pos = utf8Write(value, this.buf, this.pos);
-    return this;
-  }
-
-  /** Writes raw bytes as a length-delimited field (used to forge frames in tests). */
-  bytes(field: number, value: Uint8Array): this {
-    this.tag(field, 2);
-    this.varint32(value.length);
-    this.ensure(value.length);
-    this.buf.set(value, this.pos);
-    this.pos += value.length;
     return this;
   }
 
@@ -491,10 +484,6 @@ function skipGroup(buf: Uint8Array, pos: number, end: number, field: number): nu
     if (pos > end) throw new WireError('cut short in a group');
   }
 }
-
-const f64 = new Float64Array(1);
-const f64bytes = new Uint8Array(f64.buffer);
-const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 function readDouble(buf: Uint8Array, pos: number): number {
   if (littleEndian) {
