@@ -3,7 +3,7 @@ import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FontInfo } from '../core/common/FontInfo';
-import { AlertBoxLayer } from './AlertBox';
+import { AlertBoxLayer } from './popups/AlertBox';
 import { AppNavigation } from './AppNavigation';
 import './FontLoader';
 import { StartupAssetsLoader } from './StartupAssetsLoader';

@@ -7,7 +7,7 @@ import * as Device from 'expo-device';
 import { Dimensions, Platform as RNPlatform } from 'react-native';
 
 import { Platform, type PlatformSocket } from '../core/common/Platform';
-import { AlertBox } from './AlertBox';
+import { AlertBox } from './popups/AlertBox';
 
 const isWeb = RNPlatform.OS === 'web';
 

@@ -10,9 +10,9 @@ import { ConnectionOrd } from '../core/plants/ConnectionOrd';
 import { ConnectionSys } from '../core/plants/ConnectionSys';
 import { StatusBar } from 'expo-status-bar';
 
-import { LoginPickerStyles } from './LoginPanel';
+import { LoginPickerStyles } from './signin/LoginPanel';
 import { oLoginRestored, oRootController, oSavedLogin, RootScreen } from './RootScreen';
-import { SavedLogin } from './SavedLogin';
+import { SavedLogin } from './signin/SavedLogin';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/IconMock'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/IconMock'));

@@ -24,10 +24,10 @@ import { Connection } from '../core/plants/Connection';
 import { ConnectionMkt } from '../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../core/plants/ConnectionOrd';
 import { ConnectionSys } from '../core/plants/ConnectionSys';
-import type { InputField } from './InputField';
-import { LoginPanel } from './LoginPanel';
-import { ModalBackdrop } from './ModalBackdrop';
-import type { PasswordInput } from './PasswordInput';
+import type { InputField } from './signin/InputField';
+import { LoginPanel } from './signin/LoginPanel';
+import { ModalBackdrop } from './popups/ModalBackdrop';
+import type { PasswordInput } from './signin/PasswordInput';
 import {
   RootController,
   type AboutPopupRef,
@@ -36,10 +36,10 @@ import {
   type SearchPopupRef,
   type SideMenuRef,
   type SymbolGridRef,
-} from './RootController';
-import { SavedLogin } from './SavedLogin';
+} from './session/RootController';
+import { SavedLogin } from './signin/SavedLogin';
 import { ThemeBackgroundOf } from './ThemeBackgrounds';
-import type { UpdatableText } from './UpdatableText';
+import type { UpdatableText } from './live/UpdatableText';
 
 // Work that needs no screen starts as soon as this code is loaded: the built-in directory,
 // a log of the app's foreground state, and the read of the saved sign-in record.

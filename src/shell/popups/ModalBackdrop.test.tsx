@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ModalBackdrop } from './ModalBackdrop';
 import { SlidePopup } from './SlidePopup';
-import { SymbolHeaderTitle } from './SymbolHeaderTitle';
-import { UpdatableText } from './UpdatableText';
+import { SymbolHeaderTitle } from '../live/SymbolHeaderTitle';
+import { UpdatableText } from '../live/UpdatableText';
 
 const valueOf = (v: unknown) => (v as { __getValue(): number }).__getValue();
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));

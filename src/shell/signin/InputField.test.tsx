@@ -1,13 +1,13 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ReturnTypes } from '../core/model/enums/ReturnTypes';
-import { ConnectionOrd } from '../core/plants/ConnectionOrd';
+import { ReturnTypes } from '../../core/model/enums/ReturnTypes';
+import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
 import { InputField } from './InputField';
 import { PasswordInput } from './PasswordInput';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/IconMock'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/IconMock'));
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../testing/IconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../testing/IconMock'));
 
 const { OK, ERR_INVALID, ERR_DUPLICATE, WAITING } = ReturnTypes;
 

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { FontInfo } from '../core/common/FontInfo';
-import { ReturnTypes } from '../core/model/enums/ReturnTypes';
+import { FontInfo } from '../../core/common/FontInfo';
+import { ReturnTypes } from '../../core/model/enums/ReturnTypes';
 import { MarkedField, type TextFieldProps, type TextFieldState } from './InputField';
 
 export type PasswordInputProps = TextFieldProps;

@@ -7,14 +7,14 @@ import AES from 'crypto-js/aes';
 import Utf8 from 'crypto-js/enc-utf8';
 import * as StoreReview from 'expo-store-review';
 
-import { AppMain } from '../core/common/AppMain';
-import { AppUtils } from '../core/common/AppUtils';
-import { FontInfo } from '../core/common/FontInfo';
-import { Platform, type KeyValueStore } from '../core/common/Platform';
-import { StringTable } from '../core/common/StringTable';
-import { UTheme } from '../core/model/enums/UTheme';
-import { Connection } from '../core/plants/Connection';
-import { ConnectionMkt } from '../core/plants/ConnectionMkt';
+import { AppMain } from '../../core/common/AppMain';
+import { AppUtils } from '../../core/common/AppUtils';
+import { FontInfo } from '../../core/common/FontInfo';
+import { Platform, type KeyValueStore } from '../../core/common/Platform';
+import { StringTable } from '../../core/common/StringTable';
+import { UTheme } from '../../core/model/enums/UTheme';
+import { Connection } from '../../core/plants/Connection';
+import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
 import { credentialStore, type CredentialStore } from './CredentialStore';
 
 /** The session controller's remembered sign-in values, which the record keeps. */

@@ -1,10 +1,10 @@
-import { AppUtils } from '../core/common/AppUtils';
-import { StringTable } from '../core/common/StringTable';
-import { Connection } from '../core/plants/Connection';
-import { ConnectionHis } from '../core/plants/ConnectionHis';
-import { ConnectionMkt } from '../core/plants/ConnectionMkt';
-import { ConnectionOrd } from '../core/plants/ConnectionOrd';
-import { ConnectionRMS } from '../core/plants/ConnectionRMS';
+import { AppUtils } from '../../core/common/AppUtils';
+import { StringTable } from '../../core/common/StringTable';
+import { Connection } from '../../core/plants/Connection';
+import { ConnectionHis } from '../../core/plants/ConnectionHis';
+import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
+import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
+import { ConnectionRMS } from '../../core/plants/ConnectionRMS';
 
 /** What the stale-heartbeat check asks for. */
 export type HeartbeatVerdict = 'none' | 'reconnect' | 'close';

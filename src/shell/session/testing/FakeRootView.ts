@@ -1,5 +1,5 @@
 /** A root screen stand-in for controller tests: every reference is a set of mocks. */
-import { ReturnTypes } from '../../core/model/enums/ReturnTypes';
+import { ReturnTypes } from '../../../core/model/enums/ReturnTypes';
 import type {
   AboutPopupRef,
   BackdropRef,

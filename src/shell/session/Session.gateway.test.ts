@@ -6,17 +6,17 @@
 import { setImmediate as realImmediate } from 'node:timers';
 import WebSocket from 'ws';
 
-import { startGateway, type Gateway } from '../../gateway/Gateway';
-import { PlantType, type LoginPlantKey } from '../../gateway/GatewayTypes';
-import { MemoryStore, Platform, type PlatformSocket } from '../core/common/Platform';
-import { GetDefaultSettings, SharedState } from '../core/model/SharedState';
-import { TemplateId as T } from '../core/protocol/TemplateId';
-import { Connection } from '../core/plants/Connection';
-import { ConnectionHis } from '../core/plants/ConnectionHis';
-import { ConnectionMkt } from '../core/plants/ConnectionMkt';
-import { ConnectionOrd } from '../core/plants/ConnectionOrd';
-import { ConnectionRMS } from '../core/plants/ConnectionRMS';
-import { ConnectionSys } from '../core/plants/ConnectionSys';
+import { startGateway, type Gateway } from '../../../gateway/Gateway';
+import { PlantType, type LoginPlantKey } from '../../../gateway/GatewayTypes';
+import { MemoryStore, Platform, type PlatformSocket } from '../../core/common/Platform';
+import { GetDefaultSettings, SharedState } from '../../core/model/SharedState';
+import { TemplateId as T } from '../../core/protocol/TemplateId';
+import { Connection } from '../../core/plants/Connection';
+import { ConnectionHis } from '../../core/plants/ConnectionHis';
+import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
+import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
+import { ConnectionRMS } from '../../core/plants/ConnectionRMS';
+import { ConnectionSys } from '../../core/plants/ConnectionSys';
 import { RootController } from './RootController';
 import { SessionTimer } from './SessionTimer';
 import { FakeRootView } from './testing/FakeRootView';

@@ -1,11 +1,11 @@
 import AES from 'crypto-js/aes';
 
-import { AppMain } from '../core/common/AppMain';
-import { FontInfo } from '../core/common/FontInfo';
-import { MemoryStore, Platform, type KeyValueStore } from '../core/common/Platform';
-import { StringTable } from '../core/common/StringTable';
-import { SharedState } from '../core/model/SharedState';
-import { Connection } from '../core/plants/Connection';
+import { AppMain } from '../../core/common/AppMain';
+import { FontInfo } from '../../core/common/FontInfo';
+import { MemoryStore, Platform, type KeyValueStore } from '../../core/common/Platform';
+import { StringTable } from '../../core/common/StringTable';
+import { SharedState } from '../../core/model/SharedState';
+import { Connection } from '../../core/plants/Connection';
 import type { CredentialStore } from './CredentialStore';
 import { SavedLogin, type LoginMemory, type ReviewFacility } from './SavedLogin';
 

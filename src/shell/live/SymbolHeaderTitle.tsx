@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontInfo } from '../core/common/FontInfo';
+import { FontInfo } from '../../core/common/FontInfo';
 
 export interface SymbolHeaderTitleProps {
   /** The main title. */

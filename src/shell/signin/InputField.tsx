@@ -10,9 +10,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { FontInfo } from '../core/common/FontInfo';
-import { ReturnTypes } from '../core/model/enums/ReturnTypes';
-import { ConnectionOrd } from '../core/plants/ConnectionOrd';
+import { FontInfo } from '../../core/common/FontInfo';
+import { ReturnTypes } from '../../core/model/enums/ReturnTypes';
+import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
 
 /** What the text fields share with their owner. */
 export interface TextFieldProps {

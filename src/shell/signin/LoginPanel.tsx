@@ -10,18 +10,18 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { AppUtils } from '../core/common/AppUtils';
-import { FontInfo } from '../core/common/FontInfo';
-import { StringTable } from '../core/common/StringTable';
-import { ReturnTypes } from '../core/model/enums/ReturnTypes';
-import { Connection } from '../core/plants/Connection';
-import { ConnectionSys } from '../core/plants/ConnectionSys';
+import { AppUtils } from '../../core/common/AppUtils';
+import { FontInfo } from '../../core/common/FontInfo';
+import { StringTable } from '../../core/common/StringTable';
+import { ReturnTypes } from '../../core/model/enums/ReturnTypes';
+import { Connection } from '../../core/plants/Connection';
+import { ConnectionSys } from '../../core/plants/ConnectionSys';
 import { InputField } from './InputField';
 import { MoonIcon } from './MoonIcon';
 import { PasswordInput } from './PasswordInput';
-import type { RootController } from './RootController';
+import type { RootController } from '../session/RootController';
 import { ThemeSwatches } from './ThemeSwatches';
-import { UpdatableText } from './UpdatableText';
+import { UpdatableText } from '../live/UpdatableText';
 
 const SIGN_IN_GREEN = '#04cd25';
 

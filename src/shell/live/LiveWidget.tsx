@@ -5,7 +5,7 @@
  */
 import { Component } from 'react';
 
-import type { TickListener } from './TickListeners';
+import type { TickListener } from '../session/TickListeners';
 
 export type { TickListener };
 /** Adds (on true or 1) or removes (on false or 0) a tick listener. */

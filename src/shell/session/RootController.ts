@@ -4,23 +4,23 @@
  * Plain TypeScript (no React) so it runs in Node tests; the screen reaches it
  * through `RootView`.
  */
-import { AppMain } from '../core/common/AppMain';
-import { AppUtils } from '../core/common/AppUtils';
-import { FontInfo } from '../core/common/FontInfo';
-import { Platform } from '../core/common/Platform';
-import type { Data } from '../core/model/Data';
-import { ReturnTypes } from '../core/model/enums/ReturnTypes';
-import type { EvtData } from '../core/model/EvtData';
-import { LoginParams } from '../core/model/LoginParams';
-import { GetDefaultSettings } from '../core/model/SharedState';
-import { ReadSettingsList, type SymbolSettings } from '../core/model/SymbolSettings';
-import { Connection, type AlertCallback } from '../core/plants/Connection';
-import { ConnectionHis } from '../core/plants/ConnectionHis';
-import { ConnectionMkt } from '../core/plants/ConnectionMkt';
-import { ConnectionOrd } from '../core/plants/ConnectionOrd';
-import { ConnectionRMS } from '../core/plants/ConnectionRMS';
-import { ConnectionSys } from '../core/plants/ConnectionSys';
-import type { LoginMemory } from './SavedLogin';
+import { AppMain } from '../../core/common/AppMain';
+import { AppUtils } from '../../core/common/AppUtils';
+import { FontInfo } from '../../core/common/FontInfo';
+import { Platform } from '../../core/common/Platform';
+import type { Data } from '../../core/model/Data';
+import { ReturnTypes } from '../../core/model/enums/ReturnTypes';
+import type { EvtData } from '../../core/model/EvtData';
+import { LoginParams } from '../../core/model/LoginParams';
+import { GetDefaultSettings } from '../../core/model/SharedState';
+import { ReadSettingsList, type SymbolSettings } from '../../core/model/SymbolSettings';
+import { Connection, type AlertCallback } from '../../core/plants/Connection';
+import { ConnectionHis } from '../../core/plants/ConnectionHis';
+import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
+import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
+import { ConnectionRMS } from '../../core/plants/ConnectionRMS';
+import { ConnectionSys } from '../../core/plants/ConnectionSys';
+import type { LoginMemory } from '../signin/SavedLogin';
 import { CheckHeartbeat, SessionTimer } from './SessionTimer';
 import { TickListeners, type TickListener } from './TickListeners';
 

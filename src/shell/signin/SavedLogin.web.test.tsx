@@ -1,4 +1,4 @@
-import { MemoryStore } from '../core/common/Platform';
+import { MemoryStore } from '../../core/common/Platform';
 import { SavedLogin, type LoginMemory } from './SavedLogin';
 
 const memory = (): LoginMemory => ({

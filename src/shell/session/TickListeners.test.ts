@@ -1,4 +1,4 @@
-import { AppUtils } from '../core/common/AppUtils';
+import { AppUtils } from '../../core/common/AppUtils';
 import { TickListeners } from './TickListeners';
 
 describe('TickListeners', () => {

@@ -1,6 +1,6 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { UTheme } from '../core/model/enums/UTheme';
+import { UTheme } from '../../core/model/enums/UTheme';
 
 /** Swatch colour of each theme, by the theme's value. */
 export const SWATCH_COLOURS: readonly string[] = [

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { FontInfo } from '../core/common/FontInfo';
+import { FontInfo } from '../../core/common/FontInfo';
 
 const OFF_LEFT = -350;
 const OUT_TO = -325;
