@@ -10,6 +10,8 @@ export default defineConfig(
     ignores: [
       'node_modules/',
       'dist/',
+      'dist-*/',
+      'test-results-*/',
       '.expo/',
       'test-results/',
       'playwright-report/',

@@ -22,7 +22,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  outputDir: process.env.PW_OUTPUT_DIR || 'test-results',
   fullyParallel: false,
   workers: 1,
   forbidOnly: CI,
@@ -67,7 +67,7 @@ export default defineConfig({
     {
       name: 'web',
       command: 'node scripts/serve-dist.mjs',
-      env: { WEB_PORT: String(WEB_PORT) },
+      env: { WEB_PORT: String(WEB_PORT), DIST_DIR: process.env.DIST_DIR || 'dist' },
       url: `http://127.0.0.1:${WEB_PORT}/`,
       reuseExistingServer: !CI,
       timeout: 30_000,
