@@ -2,10 +2,10 @@
  * What the ladder, its order cells, the modify pad and the footer call on one another.
  * Each side implements its interface; callers hold these types.
  */
-import type { QuotePageRef } from '../../cards/CardContracts';
-import type { Data } from '../../core/model/Data';
-import type { OrdData } from '../../core/model/OrdData';
-import type { BindEvent } from '../../shell/live/LiveWidget';
+import type { QuotePageRef } from '../cards/CardContracts';
+import type { Data } from '../core/model/Data';
+import type { OrdData } from '../core/model/OrdData';
+import type { BindEvent } from '../shell/live/LiveWidget';
 
 /** One row's order cell, as the modify pad uses it. */
 export interface IOrderCell {
