@@ -82,6 +82,11 @@ const ROWS: Row[] = [
   future('ZC', 'CBOT', 'ZC', 0.25, 'B', 'Corn Mar 2027', 450.25),
   // a decimal shift
   future('GC', 'COMEX', 'GC', 0.1, 'A', 'Gold Feb 2027', 4350.5),
+  // more equities, so a watch list can hold twenty symbols
+  equity('NVDA', 'NVIDIA Corp. Common Stock', 186.5),
+  equity('AMZN', 'Amazon.com Inc. Common Stock', 231.8),
+  equity('JPM', 'JPMorgan Chase & Co. Common Stock', 312.4),
+  equity('KO', 'Coca-Cola Co. Common Stock', 69.9),
 ];
 
 export const UNIVERSE: Instrument[] = ROWS.map((r) => ({
