@@ -52,6 +52,42 @@ describe('control port', () => {
     expect(await (await fetch(url('/log'))).json()).toEqual([]);
   });
 
+  it('holds the directory answers back by a whole number of ms', async () => {
+    const res = await post('/faults/dir', JSON.stringify({ answerDelayMs: 1500 }));
+    expect(res.status).toBe(200);
+    expect(gw.faults.dir.answerDelayMs).toBe(1500);
+    await post('/reset', '');
+    expect(gw.faults.dir.answerDelayMs).toBe(0);
+  });
+
+  it('forgets orders, positions and stored settings on reset, and ends the session on demand', async () => {
+    const place = () =>
+      gw.exchange.placeOrder('trader', {
+        fcmId: gw.exchange.accountsFor('trader')[0].fcmId,
+        ibId: gw.exchange.accountsFor('trader')[0].ibId,
+        accId: gw.exchange.accountsFor('trader')[0].accId,
+        symbol: 'ES',
+        exchange: 'CME',
+        qty: 1,
+        side: 1,
+        priceType: 1,
+        limit: 100,
+        route: 'R',
+      });
+    expect(place().ok).toBe(true);
+    expect(await (await post('/session-end', '')).json()).toEqual({ expired: 1 });
+    expect(place().ok).toBe(true);
+    gw.exchange.accountsFor('trader')[0].position('ES', 'CME', 50).fill(2, 100);
+    gw.faults[2].rejectNextOrders = 2;
+    expect(gw.userSettings.set('trader', 'Web', 'app', '[]')).toBeNull();
+    await post('/reset', '');
+    const acc = gw.exchange.accountsFor('trader')[0];
+    expect(gw.exchange.ordersOf(acc.key)).toEqual([]);
+    expect(acc.positions.size).toBe(0);
+    expect(gw.faults[2].rejectNextOrders).toBe(0);
+    expect(gw.userSettings.get('trader', 'Web', 'app')).toBeUndefined();
+  });
+
   it('switches faults on one plant', async () => {
     const res = await post('/faults/2', JSON.stringify({ refuseLogin: true }));
     expect(res.status).toBe(200);
@@ -59,6 +95,19 @@ describe('control port', () => {
     expect(gw.faults[1].refuseLogin).toBe(false);
     await post('/reset', '');
     expect(gw.faults[2].refuseLogin).toBe(false);
+  });
+
+  it('drops the live connections of one plant only', async () => {
+    const ord = await TestClient.connect(gw.url);
+    const mkt = await TestClient.connect(gw.url);
+    clients.push(ord, mkt);
+    ord.send(login(2));
+    mkt.send(login(1));
+    await ord.next();
+    await mkt.next();
+    const res = await post('/drop/2', '');
+    expect(await res.json()).toEqual({ dropped: 1 });
+    expect((await post('/drop/9', '')).status).toBe(404);
   });
 
   it.each([
@@ -69,6 +118,9 @@ describe('control port', () => {
     ['/faults/2', '{"staleHeartbeatSecs":-1}', 400],
     ['/faults/2', '{"malformed":"garbage"}', 400],
     ['/faults/2', '{"dropEverything":true}', 400],
+    ['/faults/dir', '{"answerDelayMs":-5}', 400],
+    ['/faults/dir', '{"answerDelayMs":1.5}', 400],
+    ['/faults/dir', '{"answerDelayMs":600000}', 400],
     ['/nowhere', '', 404],
   ])('POST %s %s is refused with %i and changes nothing', async (path, body, status) => {
     const res = await post(path, body);

@@ -5,7 +5,10 @@
  *
  *   GET  /log                 every request received, in order (passwords blanked)
  *   POST /faults/<plant>      JSON body of fault switches for plant 1..4 or "dir"
- *   POST /reset               all faults off, the log emptied
+ *   POST /reset               all faults off, the log emptied, orders, positions and stored
+ *                             settings forgotten
+ *   POST /drop/<plant>        drops that plant's live connections now (they may reconnect)
+ *   POST /session-end         the exchange's session ends: working day orders expire
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -33,6 +36,8 @@ type FaultSwitches = {
   ignoreHeartbeats?: boolean;
   staleHeartbeatSecs?: number;
   malformed?: MalformedKind | null;
+  answerDelayMs?: number;
+  rejectNextOrders?: number;
 };
 
 const FLAG_SWITCHES = ['refuseLogin', 'silent', 'dropNewSockets', 'ignoreHeartbeats'] as const;
@@ -43,6 +48,8 @@ const MALFORMED: ReadonlyArray<MalformedKind> = [
   'short-frame',
 ];
 const MAX_BODY = 16 * 1024;
+/** Longest hold of the directory's answers a test may ask for, ms. */
+const MAX_ANSWER_DELAY_MS = 60_000;
 
 function plantKey(text: string): PlantKey | null {
   const key = text === 'dir' ? 'dir' : Number(text);
@@ -58,6 +65,19 @@ export function checkSwitches(v: unknown): string | null {
     } else if (k === 'staleHeartbeatSecs') {
       if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
         return 'staleHeartbeatSecs must be a number of seconds, 0 or more';
+      }
+    } else if (k === 'answerDelayMs') {
+      if (
+        typeof value !== 'number' ||
+        !Number.isInteger(value) ||
+        value < 0 ||
+        value > MAX_ANSWER_DELAY_MS
+      ) {
+        return `answerDelayMs must be a whole number of ms from 0 to ${MAX_ANSWER_DELAY_MS}`;
+      }
+    } else if (k === 'rejectNextOrders') {
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 1000) {
+        return 'rejectNextOrders must be a whole number from 0 to 1000';
       }
     } else if (k === 'malformed') {
       if (value !== null && !MALFORMED.includes(value as MalformedKind)) {
@@ -114,10 +134,24 @@ async function handle(gw: Gateway, req: http.IncomingMessage, res: http.ServerRe
     return;
   }
   if (req.method === 'POST' && path === '/reset') {
-    gw.resetFaults();
+    gw.resetState();
     gw.received.length = 0;
     gw.errors.length = 0;
     send(res, 200, { ok: true });
+    return;
+  }
+  if (req.method === 'POST' && path === '/session-end') {
+    send(res, 200, { expired: gw.exchange.endSession() });
+    return;
+  }
+  const drop = /^\/drop\/([^/]+)$/.exec(path);
+  if (req.method === 'POST' && drop) {
+    const key = plantKey(drop[1]);
+    if (key === null) {
+      send(res, 404, { error: `no plant ${drop[1]}; use 1, 2, 3, 4 or dir` });
+      return;
+    }
+    send(res, 200, { dropped: gw.faults[key].dropNow() });
     return;
   }
   const m = /^\/faults\/([^/]+)$/.exec(path);

@@ -89,9 +89,13 @@ describe('framing', () => {
     expect(session).toMatchObject({ loggedIn: true, system: 'Vantrel Paper Trading' });
   });
 
-  it('ignores request kinds a plant does not handle', async () => {
+  it('rejects request kinds a plant does not serve, echoing their user messages', async () => {
     const c = await loggedIn(PlantType.TICKER);
     c.send([F.MNM_USER_MSG, 'ES.CME', F.MNM_TEMPLATE_ID, 99999], heartbeat('5'));
+    const reject = await c.next();
+    expect(reject.templateId).toBe(T.REJECT_RESPONSE);
+    expect(reject.userMsgs).toEqual(['ES.CME']);
+    expect(codes(reject)).toEqual(['3', 'request kind 99999 not served here']);
     expect((await c.next()).templateId).toBe(T.HEARTBEAT_RESPONSE);
   });
 
@@ -192,11 +196,15 @@ describe('bad input from a client', () => {
     ['a prefix longer than the message', Uint8Array.of(0, 0, 0, 9, 1, 2)],
     ['bytes too short for a prefix', Uint8Array.of(0, 0)],
     ['an empty message', new Uint8Array(0)],
-  ])('logs and ignores %s, then serves the connection', async (_what, bytes) => {
+  ])('logs and rejects %s, then serves the connection', async (_what, bytes) => {
     const before = gw.errors.length;
     const c = await connect();
     c.sendRaw(bytes);
     c.send(login(PlantType.TICKER));
+    const reject = await c.next();
+    expect(reject.templateId).toBe(T.REJECT_RESPONSE);
+    expect(codes(reject)[0]).toBe('3');
+    expect(codes(reject)[1]).toMatch(/^malformed request: /);
     expect(codes(await c.next())).toEqual(['0']);
     expect(gw.errors.length).toBe(before + 1);
   });
@@ -205,8 +213,13 @@ describe('bad input from a client', () => {
     const c = await loggedIn(PlantType.ORDER);
     const good = (t: string) => Buffer.from(encodeRequest(heartbeat(t)));
     c.sendRaw(Buffer.concat([good('1'), Buffer.from(frame('bad-wire-type')), good('2')]));
-    const got = await c.take(2);
-    expect(got.map((m) => m.msg?.userMsgs)).toEqual([['1'], ['2']]);
+    const got = await c.take(3);
+    expect(got.map((m) => m.msg?.templateId)).toEqual([
+      T.HEARTBEAT_RESPONSE,
+      T.REJECT_RESPONSE,
+      T.HEARTBEAT_RESPONSE,
+    ]);
+    expect([got[0], got[2]].map((m) => m.msg?.userMsgs)).toEqual([['1'], ['2']]);
   });
 
   it('logs and ignores a text message', async () => {

@@ -24,10 +24,10 @@ import { PlantFaults } from './PlantFaults';
 import { Session } from './Session';
 import { BarFeed } from './market/Bars';
 import { Market } from './market/Market';
-import { Exchange } from './exchange/Exchange';
+import { Exchange, type FillMode } from './exchange/Exchange';
 import { DirectoryPlant } from './plants/DirectoryPlant';
 import { HistoryPlant } from './plants/HistoryPlant';
-import { CODE_REFUSED } from './plants/LoginPlant';
+import { CODE_BAD_REQUEST, CODE_REFUSED } from './plants/LoginPlant';
 import { OrderPlant } from './plants/OrderPlant';
 import { PnlPlant } from './plants/PnlPlant';
 import { TickerPlant } from './plants/TickerPlant';
@@ -53,6 +53,10 @@ export interface GatewayOptions {
   balance?: number;
   /** Where users' settings are kept; a fresh store by default. */
   userSettings?: UserSettingsStore;
+  /** How resting orders fill (default GATEWAY_FILL). */
+  fill?: FillMode;
+  /** Pack the frames of one instant into one message (default GATEWAY_PACK). */
+  pack?: boolean;
 }
 
 /** A frame or message the gateway could not use. */
@@ -87,6 +91,9 @@ export class Gateway {
   private readonly maxLog: number;
   private nextId = 1;
   private boundPort = 0;
+  private readonly pack: boolean;
+  /** The users' stored settings texts. */
+  readonly userSettings: UserSettingsStore;
 
   private constructor(
     private readonly server: WebSocketServer,
@@ -95,6 +102,8 @@ export class Gateway {
     this.logLine =
       options.log ?? (config.GATEWAY_VERBOSE ? (line) => console.log(line) : () => undefined);
     this.maxLog = options.maxLog ?? Infinity;
+    this.userSettings = options.userSettings ?? new UserSettingsStore(config.GATEWAY_MAX_SETTINGS);
+    this.pack = options.pack ?? config.GATEWAY_PACK;
     const market = new Market({
       updatesPerSecond: options.rate ?? config.GATEWAY_RATE,
       seed: options.seed,
@@ -121,7 +130,7 @@ export class Gateway {
       accounts: options.accounts ?? config.GATEWAY_ACCOUNTS,
       routes: options.routes ?? config.GATEWAY_ROUTES,
       startingBalance: options.balance ?? config.GATEWAY_BALANCE,
-      userSettings: options.userSettings ?? new UserSettingsStore(config.GATEWAY_MAX_SETTINGS),
+      userSettings: this.userSettings,
       get exchange() {
         return ownExchange();
       },
@@ -129,6 +138,13 @@ export class Gateway {
     const ownExchange = () => this.exchange;
     // every user trades the gateway's accounts, under its one firm
     this.exchange = new Exchange(market, {
+      fill: options.fill ?? config.GATEWAY_FILL,
+      rejectNext: () => {
+        const f = this.faults[2];
+        if (!(f.rejectNextOrders > 0)) return false;
+        f.rejectNextOrders -= 1;
+        return true;
+      },
       accountsOf: () =>
         ctx.accounts.map((a) => ({
           fcmId: ctx.fcmId,
@@ -216,6 +232,13 @@ export class Gateway {
     this.refuseSockets = false;
   }
 
+  /** Faults off, and the exchange and the users' stored settings as at the start. */
+  resetState(): void {
+    this.resetFaults();
+    this.exchange.reset();
+    this.userSettings.clear();
+  }
+
   /**
    * Sends a forced logout to every signed-in session of the plant (every plant
    * when none is given); the sockets stay open, as the service leaves them.
@@ -244,7 +267,7 @@ export class Gateway {
   }
 
   private accept(ws: WebSocket): void {
-    const session = new Session(this.nextId++, ws, this.logLine);
+    const session = new Session(this.nextId++, ws, this.logLine, this.pack);
     this.live.add(session);
     this.logLine(`#${session.id} connected`);
     ws.on('message', (data, isBinary) => this.onMessage(session, data, isBinary));
@@ -271,12 +294,14 @@ export class Gateway {
           msg = decodePayload(payload, 0, payload.length);
         } catch (e) {
           this.fail(session, `bad frame: ${(e as Error).message}`);
+          this.rejectUnreadable(session, (e as Error).message);
           return;
         }
         this.dispatch(session, msg);
       });
     } catch (e) {
       this.fail(session, `bad message: ${(e as Error).message}`);
+      this.rejectUnreadable(session, (e as Error).message);
     }
   }
 
@@ -300,6 +325,17 @@ export class Gateway {
     } catch (e) {
       this.fail(session, `handler failed on kind ${msg.templateId}: ${(e as Error).message}`);
     }
+  }
+
+  /** A frame that could not be read still gets an answer, as the service gives one. */
+  private rejectUnreadable(session: Session, why: string): void {
+    session.send(
+      new FrameWriter()
+        .int(MnmIds.MNM_TEMPLATE_ID, TemplateId.REJECT_RESPONSE)
+        .str(MnmIds.MNM_RESPONSE_CODE, CODE_BAD_REQUEST)
+        .str(MnmIds.MNM_RESPONSE_CODE, `malformed request: ${why}`)
+        .finish(),
+    );
   }
 
   /** Decides what a connection is from its first request. */

@@ -22,6 +22,10 @@ export class PlantFaults {
   staleHeartbeatSecs = 0;
   /** Send a broken frame in front of every answer while set. */
   malformed: MalformedKind | null = null;
+  /** Directory only: hold every answer back this many ms, as a slow network would. */
+  answerDelayMs = 0;
+  /** Order plant only: the exchange rejects this many of the next orders after accepting them. */
+  rejectNextOrders = 0;
 
   constructor(private readonly dropLive: () => number) {}
 
@@ -37,6 +41,8 @@ export class PlantFaults {
     this.ignoreHeartbeats = false;
     this.staleHeartbeatSecs = 0;
     this.malformed = null;
+    this.answerDelayMs = 0;
+    this.rejectNextOrders = 0;
   }
 
   /** A frame whose payload a decoder must refuse (or, for 'short-frame', a frame without a whole prefix). */

@@ -16,10 +16,15 @@ export class Session {
   /** Requests decoded on this connection so far. */
   requestCount = 0;
 
+  /** Frames waiting to leave together, when packing. */
+  private packed: Uint8Array[] | null = null;
+
   constructor(
     readonly id: number,
     private readonly ws: WebSocket,
     private readonly log: (line: string) => void,
+    /** Frames sent in one turn of the event loop leave as one message. */
+    private readonly pack = false,
   ) {}
 
   get open(): boolean {
@@ -32,7 +37,20 @@ export class Session {
       this.log(`#${this.id} socket closed, answer dropped`);
       return;
     }
-    this.ws.send(frame);
+    if (!this.pack) {
+      this.ws.send(frame);
+      return;
+    }
+    if (this.packed) {
+      this.packed.push(frame);
+      return;
+    }
+    this.packed = [frame];
+    setImmediate(() => {
+      const frames = this.packed ?? [];
+      this.packed = null;
+      if (this.open && frames.length) this.ws.send(Buffer.concat(frames));
+    });
   }
 
   /**

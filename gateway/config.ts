@@ -211,5 +211,20 @@ function readRate(text: string | undefined, fallback: number): number {
   return rate;
 }
 
+/** How resting orders fill: 'partial' against the size that trades (default), or 'whole'. */
+export const GATEWAY_FILL = readChoice('GATEWAY_FILL', ['partial', 'whole'] as const, 'partial');
+
+/** Pack the frames of one instant into one WebSocket message ('1'), as a busy service does. */
+export const GATEWAY_PACK = env.GATEWAY_PACK === '1';
+
+function readChoice<T extends string>(name: string, choices: readonly T[], fallback: T): T {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!(choices as readonly string[]).includes(text)) {
+    throw new Error(`${name} must be one of ${choices.join(', ')}, not "${text}"`);
+  }
+  return text as T;
+}
+
 /** Log every request and answer line to the console. */
 export const GATEWAY_VERBOSE = env.GATEWAY_VERBOSE === '1';

@@ -1,14 +1,17 @@
 /** Where an order is in its life at the exchange. */
 export type OrderStatus = 'open' | 'trigger pending' | 'complete';
 
-/** One leg of a bracket while its parent works: released once the parent fills. */
+/**
+ * One leg of a bracket while its parent works: released as the parent fills, a part for
+ * each partial fill.
+ */
 export interface BracketLeg {
   qty: number;
   released: number;
   /** Distance from the parent's fill price, in ticks. */
   ticks: number;
-  /** The leg's own order once it was released. */
-  basketId?: string;
+  /** The leg's own orders, one per release. */
+  orders: string[];
 }
 
 /** An order as the simulated exchange keeps it. */
@@ -18,7 +21,7 @@ export class ExOrder {
   triggered = false;
   filledQty = 0;
   avgFill?: number;
-  /** Completion reason code: "F" filled, "C" cancelled. */
+  /** Completion reason code: "F" filled, "C" cancelled, "R" rejected. */
   completion?: string;
   /** Last text of the exchange about the order. */
   text = '';
@@ -35,6 +38,8 @@ export class ExOrder {
   /** Best price since a trailing stop leg was released. */
   trailAnchor?: number;
   timer?: ReturnType<typeof setTimeout>;
+  /** Good for the day: cancelled when the session ends. */
+  day = true;
 
   constructor(
     readonly basketId: string,

@@ -50,7 +50,9 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW * 1000 });
   // ES starts at 6925, bid 6924.75, offer 6925.25
   market = new Market({ updatesPerSecond: 0, seed: 1, now: () => NOW });
+  // these cases fill whole; the partial fills have their own below
   ex = new Exchange(market, {
+    fill: 'whole',
     accountsOf: (user) =>
       user === 'alice'
         ? [
@@ -89,7 +91,13 @@ describe('refusals', () => {
       CODE_INVALID,
       'quantity above the most of 100000',
     ],
-    ['an if-touched order', { priceType: 5 }, CODE_INVALID, 'price type 5 not supported'],
+    ['an unknown price type', { priceType: 7 }, CODE_INVALID, 'price type 7 not supported'],
+    [
+      'an if-touched order without a trigger',
+      { priceType: 5 },
+      CODE_INVALID,
+      'trigger price missing',
+    ],
     ['a limit without a price', { limit: undefined }, CODE_INVALID, 'price missing'],
     [
       'a price off the tick',
@@ -391,5 +399,133 @@ describe('positions and PnL', () => {
     expect(other.working).toBe(true);
     expect(ex.workingQty('FIA', BUY)).toBe(0);
     expect(ex.workingQty('FIB', BUY, ES)).toBe(1);
+  });
+});
+
+describe('partial fills, rejects and the other order kinds', () => {
+  let fills: string[];
+  const partialExchange = (rejectNext?: () => boolean) => {
+    ex.dispose();
+    ex = new Exchange(market, {
+      fill: 'partial',
+      rejectNext,
+      accountsOf: () => [{ fcmId: 'F', ibId: 'I', accId: 'A', balance: 100000 }],
+    });
+    fills = [];
+    ex.on('order', (o: ExOrder, r: OrderReport) => {
+      if (r.report === 'fill') fills.push(`${o.filledQty}/${o.qty} @${o.avgFill} ${o.status}`);
+      reports.push(
+        `${o.basketId} ${r.kind} ${r.status ?? o.status}${r.report ? ' ' + r.report : ''}`,
+      );
+    });
+    ex.on('bracket', (p: ExOrder, which: string, leg: BracketLeg) =>
+      reports.push(`${p.basketId} ${which} ${leg.qty}/${leg.released}@${leg.ticks}`),
+    );
+  };
+
+  it('fills a resting 10-lot against trades of 3, 3 and 4, the position following each', () => {
+    partialExchange();
+    const o = ok(place({ qty: 10 }));
+    const nets: number[] = [];
+    for (const size of [3, 3, 4]) {
+      market.trade(ES, 6900, size);
+      nets.push(position()?.net ?? 0);
+    }
+    expect(fills).toEqual(['3/10 @6900 open', '6/10 @6900 open', '10/10 @6900 complete']);
+    expect(nets).toEqual([3, 6, 10]);
+    expect(o.completion).toBe('F');
+  });
+
+  it('fills all that is left when the market trades through the limit', () => {
+    partialExchange();
+    ok(place({ qty: 10 }));
+    market.trade(ES, 6900, 2);
+    market.trade(ES, 6899, 1);
+    expect(fills).toEqual(['2/10 @6900 open', '10/10 @6900 complete']);
+  });
+
+  it('averages the fills of an arriving limit that meets the shown size, then rests', () => {
+    partialExchange();
+    const ask = market.quote(ES)!.ask as number;
+    const size = market.quote(ES)!.askSize as number;
+    const o = ok(place({ qty: size + 5, limit: ask }));
+    expect(o.filledQty).toBe(size);
+    expect(o.avgFill).toBe(ask);
+    expect(o.working).toBe(true);
+    market.trade(ES, ask - 0.25, 1);
+    expect(o.status).toBe('complete');
+    expect(o.avgFill).toBeCloseTo(ask, 6);
+  });
+
+  it('releases bracket legs part by part as the parent fills', () => {
+    partialExchange();
+    ok(place({ qty: 2, bracket: true, targetTicks: 8, targetQty: 2 }));
+    market.trade(ES, 6900, 1);
+    market.trade(ES, 6900, 1);
+    expect(reports.filter((r) => r.includes('target'))).toEqual([
+      '1 target 2/0@8',
+      '1 target 2/1@8',
+      '1 target 2/2@8',
+    ]);
+  });
+
+  it('rejects an order after accepting it: nothing works, nothing fills', () => {
+    let reject = true;
+    partialExchange(() => {
+      const r = reject;
+      reject = false;
+      return r;
+    });
+    const o = ok(place({ priceType: MARKET, limit: undefined }));
+    expect(reports).toEqual(['1 rush open', '1 rush Order Failed', '1 exchange complete reject']);
+    expect(o).toMatchObject({ completion: 'R', filledQty: 0 });
+    expect(ex.workingQty('FIA', BUY)).toBe(0);
+    expect(position()?.net ?? 0).toBe(0);
+    // a cancel that comes after the end is refused with a reason
+    const late = ex.cancelOrder('alice', 'F', 'I', 'A', o.basketId);
+    expect(late).toMatchObject({ ok: false, code: CODE_INVALID, text: 'the order is not working' });
+  });
+
+  it.each([
+    ['cancel-at first', { cancelAfterSecs: 60, cancelAtSsboe: NOW + 10 }, 10],
+    ['cancel-after first', { cancelAfterSecs: 5, cancelAtSsboe: NOW + 60 }, 5],
+  ])('cancels at the earlier of cancel-at and cancel-after: %s', (_n, over, secs) => {
+    partialExchange();
+    const o = ok(place(over));
+    jest.advanceTimersByTime((secs - 1) * 1000);
+    expect(o.working).toBe(true);
+    jest.advanceTimersByTime(1000);
+    expect(o.working).toBe(false);
+  });
+
+  it.each([
+    ['a buy market-if-touched waits for the market to fall to it', BUY, 5, 6900, 6901, 6900],
+    ['a sell limit-if-touched waits for the market to rise to it', SELL, 6, 6950, 6949, 6950],
+  ])('%s', (_n, side, priceType, trigger, before, at) => {
+    partialExchange();
+    const o = ok(place({ side, priceType, trigger, limit: priceType === 6 ? trigger : undefined }));
+    market.trade(ES, before, 1);
+    expect(o.triggered).toBe(false);
+    market.trade(ES, at, 1);
+    expect(o.triggered).toBe(true);
+    expect(o.filledQty).toBe(1);
+  });
+
+  it('changes the quantity of a working order, never below what filled', () => {
+    partialExchange();
+    const o = ok(place({ qty: 5 }));
+    market.trade(ES, 6900, 2);
+    expect(ex.modifyOrder('alice', 'F', 'I', 'A', o.basketId, 6900, undefined, 2).ok).toBe(false);
+    ok(ex.modifyOrder('alice', 'F', 'I', 'A', o.basketId, 6900, undefined, 3));
+    market.trade(ES, 6900, 5);
+    expect(o).toMatchObject({ qty: 3, filledQty: 3, status: 'complete' });
+  });
+
+  it('expires day orders at the end of the session', () => {
+    partialExchange();
+    const o = ok(place());
+    expect(ex.endSession()).toBe(1);
+    expect(o).toMatchObject({ status: 'complete', completion: 'C' });
+    expect(o.text).toMatch(/expired/);
   });
 });

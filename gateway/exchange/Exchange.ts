@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 
+import { EventContracts } from '../market/EventContracts';
 import { findInstrument, tickDecimals, type Instrument } from '../market/Instruments';
 import { MODE_OPEN, type Market, type Quote } from '../market/Market';
 import { ExAccount } from './ExAccount';
@@ -13,6 +14,8 @@ export const LIMIT = 1;
 export const MARKET = 2;
 export const STOP_LIMIT = 3;
 export const STOP_MARKET = 4;
+export const MARKET_IF_TOUCHED = 5;
+export const LIMIT_IF_TOUCHED = 6;
 export const STOP_ONLY = 1;
 export const TARGET_ONLY = 2;
 export const TARGET_AND_STOP = 3;
@@ -31,11 +34,18 @@ export interface AccountSpec {
   currency?: string;
 }
 
+/** How a resting order meets the market: all at once, or against the size that trades. */
+export type FillMode = 'whole' | 'partial';
+
 export interface ExchangeOptions {
   /** The accounts of a user, asked for once, at the user's first request. */
   accountsOf: (user: string) => AccountSpec[];
   /** Seconds since the epoch. */
   now?: () => number;
+  /** Default 'partial'. */
+  fill?: FillMode;
+  /** Asked once per accepted order: true rejects it after its acceptance went out. */
+  rejectNext?: () => boolean;
 }
 
 export interface Refusal {
@@ -99,6 +109,31 @@ const MAX_WAIT_SECS = 86400;
 
 const refuse = (code: string, text: string): Refusal => ({ ok: false, code, text });
 
+interface Trade {
+  price: number;
+  size: number;
+}
+
+const KNOWN_TYPES = new Set([
+  LIMIT,
+  MARKET,
+  STOP_LIMIT,
+  STOP_MARKET,
+  MARKET_IF_TOUCHED,
+  LIMIT_IF_TOUCHED,
+]);
+/** Price types that carry a limit price. */
+const hasLimit = (type: number) =>
+  type === LIMIT || type === STOP_LIMIT || type === LIMIT_IF_TOUCHED;
+/** Price types that wait for their trigger price. */
+const hasTrigger = (type: number) =>
+  type === STOP_MARKET ||
+  type === STOP_LIMIT ||
+  type === MARKET_IF_TOUCHED ||
+  type === LIMIT_IF_TOUCHED;
+/** If-touched orders trigger when the market comes to them, stops when it goes through them. */
+const ifTouched = (type: number) => type === MARKET_IF_TOUCHED || type === LIMIT_IF_TOUCHED;
+
 function isWhole(v: unknown, min: number): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= min;
 }
@@ -124,17 +159,22 @@ export class Exchange extends EventEmitter {
    * The market reports a trade before its book follows it, so a trade is matched on the
    * update that ends it, against the book as the trade left it.
    */
-  private readonly trades = new Map<string, number>();
-  private readonly onTrade = (token: string, price: number) => this.trades.set(token, price);
+  private readonly trades = new Map<string, Trade>();
+  private readonly onTrade = (token: string, price: number, size = 1) => {
+    // several trades before the book follows: the last price, their sizes summed
+    const prev = this.trades.get(token);
+    this.trades.set(token, { price, size: size + (prev?.size ?? 0) });
+  };
   private readonly onUpdate = (token: string) => {
-    const price = this.trades.get(token);
-    if (price === undefined) {
+    const trade = this.trades.get(token);
+    if (trade === undefined) {
       this.marketMoved(token);
       return;
     }
     this.trades.delete(token);
-    this.marketTraded(token, price);
+    this.marketTraded(token, trade);
   };
+  private readonly partial: boolean;
 
   constructor(
     private readonly market: Market,
@@ -143,15 +183,44 @@ export class Exchange extends EventEmitter {
     super();
     this.setMaxListeners(0);
     this.now = opts.now ?? (() => Math.floor(Date.now() / 1000));
+    this.partial = (opts.fill ?? 'partial') === 'partial';
     market.on('trade', this.onTrade);
     market.on('update', this.onUpdate);
+    this.legs = EventContracts.of(market);
+    this.legs.on('update', this.onLegUpdate);
+  }
+
+  /** Forgets every order, position and account, as at the start; basket ids keep counting. */
+  reset(): void {
+    for (const o of this.orders.values()) if (o.timer) clearTimeout(o.timer);
+    this.orders.clear();
+    this.working.clear();
+    this.accounts.clear();
+    this.byUser.clear();
   }
 
   /** Stops listening to the market and drops every timer. */
   dispose(): void {
     this.market.off('trade', this.onTrade);
     this.market.off('update', this.onUpdate);
+    this.legs.off('update', this.onLegUpdate);
     for (const o of this.orders.values()) if (o.timer) clearTimeout(o.timer);
+  }
+
+  // Event-contract legs trade like any contract, against the quotes of their listing.
+  private readonly legs: EventContracts;
+  /** A leg's new quote is its trade at its last price, then its book moving. */
+  private readonly onLegUpdate = (token: string, q: Quote) => {
+    if (q.last !== undefined) this.onTrade(token, q.last);
+    this.onUpdate(token);
+  };
+
+  private instrumentOf(token: string): Instrument | undefined {
+    return findInstrument(token) ?? this.legs.instrument(token);
+  }
+
+  private quoteOf(token: string): Quote | undefined {
+    return this.market.quote(token) ?? this.legs.quote(token);
   }
 
   // --- accounts -------------------------------------------------------------
@@ -209,8 +278,8 @@ export class Exchange extends EventEmitter {
     const acc = this.ownAccount(user, rq.fcmId, rq.ibId, rq.accId);
     if (!acc) return refuse(CODE_NOT_PERMITTED, 'unknown account');
     const token = `${rq.symbol ?? ''}.${rq.exchange ?? ''}`;
-    const ins = findInstrument(token);
-    if (!ins || !this.market.quote(token)) {
+    const ins = this.instrumentOf(token);
+    if (!ins || !this.quoteOf(token)) {
       return refuse(CODE_NOT_FOUND, `unknown instrument ${token}`);
     }
     if (rq.side !== BUY && rq.side !== SELL) {
@@ -221,11 +290,11 @@ export class Exchange extends EventEmitter {
     }
     if (rq.qty > MAX_QTY) return refuse(CODE_INVALID, `quantity above the most of ${MAX_QTY}`);
     const type = rq.priceType;
-    if (type !== LIMIT && type !== MARKET && type !== STOP_LIMIT && type !== STOP_MARKET) {
+    if (type === undefined || !KNOWN_TYPES.has(type)) {
       return refuse(CODE_INVALID, `price type ${type ?? '(none)'} not supported`);
     }
-    const wantsLimit = type === LIMIT || type === STOP_LIMIT;
-    const wantsTrigger = type === STOP_MARKET || type === STOP_LIMIT;
+    const wantsLimit = hasLimit(type);
+    const wantsTrigger = hasTrigger(type);
     const bad =
       (wantsLimit && this.offTick('price', rq.limit, ins)) ||
       (wantsTrigger && this.offTick('trigger price', rq.trigger, ins));
@@ -258,8 +327,8 @@ export class Exchange extends EventEmitter {
           return refuse(CODE_INVALID, `${name} ticks must be a whole number of 1 or more`);
         }
       }
-      if (rq.targetTicks) target = { qty: rq.qty, released: 0, ticks: rq.targetTicks };
-      if (rq.stopTicks) stop = { qty: rq.qty, released: 0, ticks: rq.stopTicks };
+      if (rq.targetTicks) target = { qty: rq.qty, released: 0, ticks: rq.targetTicks, orders: [] };
+      if (rq.stopTicks) stop = { qty: rq.qty, released: 0, ticks: rq.stopTicks, orders: [] };
       if (!target && !stop) return refuse(CODE_INVALID, 'bracket order without a target or a stop');
       if ((target && rq.targetQty !== rq.qty) || (stop && rq.stopQty !== rq.qty)) {
         return refuse(CODE_INVALID, 'bracket leg quantity must equal the order quantity');
@@ -289,13 +358,16 @@ export class Exchange extends EventEmitter {
       o.stop = stop;
       o.trailing = Boolean(rq.trailing && stop);
     }
-    const delay =
-      rq.cancelAfterSecs !== undefined
-        ? rq.cancelAfterSecs
-        : rq.cancelAtSsboe !== undefined
-          ? rq.cancelAtSsboe - this.now()
-          : undefined;
+    // with both limits the earlier one cancels
+    const limits: number[] = [];
+    if (rq.cancelAfterSecs !== undefined) limits.push(rq.cancelAfterSecs);
+    if (rq.cancelAtSsboe !== undefined) limits.push(rq.cancelAtSsboe - this.now());
+    const delay = limits.length ? Math.min(...limits) : undefined;
     this.enter(o);
+    if (this.opts.rejectNext?.()) {
+      this.reject(o, 'rejected by the exchange: order refused after acceptance');
+      return { ok: true, value: o };
+    }
     if (delay !== undefined) {
       o.timer = setTimeout(() => {
         o.timer = undefined;
@@ -315,21 +387,34 @@ export class Exchange extends EventEmitter {
     basketId: string | undefined,
     limit: number | undefined,
     trigger: number | undefined,
+    qty?: number,
   ): Result<ExOrder> {
     const found = this.ownOrder(user, fcmId, ibId, accId, basketId);
     if (!found.ok) return found;
     const o = found.value;
-    const ins = findInstrument(o.token) as Instrument;
-    const wantsLimit = o.priceType === LIMIT || o.priceType === STOP_LIMIT;
-    const wantsTrigger = o.priceType === STOP_MARKET || o.priceType === STOP_LIMIT;
+    const ins = this.instrumentOf(o.token) as Instrument;
+    const wantsLimit = hasLimit(o.priceType);
+    const wantsTrigger = hasTrigger(o.priceType) && !o.triggered;
     if (o.priceType === MARKET) return refuse(CODE_INVALID, 'a market order cannot be modified');
     const bad =
       (wantsLimit && this.offTick('price', limit, ins)) ||
       (wantsTrigger && this.offTick('trigger price', trigger, ins));
     if (bad) return bad;
+    if (qty !== undefined && qty !== o.qty) {
+      if (!isWhole(qty, 1) || qty > MAX_QTY) {
+        return refuse(CODE_INVALID, `quantity must be a whole number from 1 to ${MAX_QTY}`);
+      }
+      if (qty <= o.filledQty) {
+        return refuse(CODE_INVALID, `quantity ${qty} is not above the ${o.filledQty} filled`);
+      }
+      if (o.target || o.stop) {
+        return refuse(CODE_INVALID, 'the quantity of a bracket order cannot be changed');
+      }
+    }
     this.emit('order', o, { kind: 'rush', status: 'Modify received from client' });
     if (wantsLimit) o.limit = limit;
-    if (wantsTrigger && !o.triggered) o.trigger = trigger;
+    if (wantsTrigger) o.trigger = trigger;
+    if (qty !== undefined) o.qty = qty;
     o.text = 'modified';
     o.ssboe = this.now();
     this.emit('order', o, { kind: 'exchange', report: 'modify' });
@@ -381,7 +466,7 @@ export class Exchange extends EventEmitter {
     let positions = [...acc.positions.values()];
     if (symbol !== undefined || exchange !== undefined) {
       const token = `${symbol ?? ''}.${exchange ?? ''}`;
-      if (!findInstrument(token)) return refuse(CODE_NOT_FOUND, `unknown instrument ${token}`);
+      if (!this.instrumentOf(token)) return refuse(CODE_NOT_FOUND, `unknown instrument ${token}`);
       positions = positions.filter((p) => p.token === token);
     }
     const placed: ExOrder[] = [];
@@ -454,30 +539,30 @@ export class Exchange extends EventEmitter {
     }
     if (!isWhole(ticks, 1))
       return refuse(CODE_INVALID, 'ticks must be a whole number of 1 or more');
-    if (leg.basketId === undefined) {
+    const live = leg.orders.map((id) => this.orders.get(id) as ExOrder).filter((o) => o.working);
+    const pending = leg.released < leg.qty;
+    if (!pending && live.length === 0) return refuse(CODE_INVALID, 'the leg is not working');
+    if (pending) {
       if (!parent.working) return refuse(CODE_INVALID, 'the order is not working');
       // the old level goes, the new one comes
       this.emit('bracket', parent, which, { ...leg, released: leg.qty });
       leg.ticks = ticks;
-      this.emit('bracket', parent, which, leg);
-      return { ok: true, value: parent };
+      this.emit('bracket', parent, which, { ...leg });
+    } else {
+      leg.ticks = ticks;
     }
-    const live = this.orders.get(leg.basketId) as ExOrder;
-    if (!live.working) return refuse(CODE_INVALID, 'the leg is not working');
-    leg.ticks = ticks;
-    let price = this.legPrice(parent, which, ticks);
-    // a trailing stop keeps its distance from the best price since release
-    if (live.trailing && live.trailAnchor !== undefined) {
-      price = this.round(
-        live,
-        live.trailAnchor + (live.side === SELL ? -1 : 1) * ticks * live.tickSize,
-      );
+    for (const o of live) {
+      let price = this.legPrice(parent, which, ticks, o.trailAnchor ?? (parent.avgFill as number));
+      // a trailing stop keeps its distance from the best price since release
+      if (o.trailing && o.trailAnchor !== undefined) {
+        price = this.round(o, o.trailAnchor + (o.side === SELL ? -1 : 1) * ticks * o.tickSize);
+      }
+      if (which === 'target') o.limit = price;
+      else o.trigger = price;
+      o.text = 'leg moved';
+      this.emit('order', o, { kind: 'rush' });
+      this.check(o, undefined, true);
     }
-    if (which === 'target') live.limit = price;
-    else live.trigger = price;
-    live.text = 'leg moved';
-    this.emit('order', live, { kind: 'rush' });
-    this.check(live, undefined, true);
     return { ok: true, value: parent };
   }
 
@@ -526,7 +611,7 @@ export class Exchange extends EventEmitter {
   /** The position an order trades, made (flat) at the account's first order in it. */
   private positionOf(o: ExOrder): ExPosition {
     const acc = this.accounts.get(o.accountKey) as ExAccount;
-    const ins = findInstrument(o.token);
+    const ins = this.instrumentOf(o.token);
     return acc.position(o.symbol, o.exchange, POINT_VALUES[ins?.productCode ?? ''] ?? 1);
   }
 
@@ -534,7 +619,7 @@ export class Exchange extends EventEmitter {
   private enter(o: ExOrder): void {
     this.orders.set(o.basketId, o);
     const pos = this.positionOf(o);
-    pos.mark ??= this.market.quote(o.token)?.last;
+    pos.mark ??= this.quoteOf(o.token)?.last;
     let set = this.working.get(o.token);
     if (!set) {
       set = new Set();
@@ -556,13 +641,14 @@ export class Exchange extends EventEmitter {
     o.timer = undefined;
   }
 
-  private marketTraded(token: string, price: number): void {
+  private marketTraded(token: string, trade: Trade): void {
+    const price = trade.price;
     const set = this.working.get(token);
     if (set) {
       for (const o of [...set]) {
         if (!o.working) continue;
         this.trail(o, price);
-        this.check(o, price, false);
+        this.check(o, trade, false);
       }
     }
     for (const acc of this.accounts.values()) {
@@ -580,47 +666,57 @@ export class Exchange extends EventEmitter {
   }
 
   /**
-   * Fills the order when the market allows: at once for a market order, when the market
-   * trades at or through a limit (or the other side reaches it), when a stop's trigger
-   * trades. An order that arrives marketable takes the other side's best price.
+   * Fills what the market allows: a market order at once, whole, at the other side's best
+   * price; a limit when the market trades at or through it (or the other side reaches it);
+   * stop and if-touched orders once their trigger trades. In the partial mode a resting
+   * limit takes only the size that traded at its price (all of it when the market traded
+   * through), and an arriving limit only the size shown at the other side's best price.
    */
-  private check(o: ExOrder, trade: number | undefined, arriving: boolean): void {
-    const q: Quote | undefined = this.market.quote(o.token);
+  private check(o: ExOrder, trade: Trade | undefined, arriving: boolean): void {
+    const q: Quote | undefined = this.quoteOf(o.token);
     if (!q || q.mode !== MODE_OPEN || !o.working) return;
     const buy = o.side === BUY;
     const other = buy ? q.ask : q.bid;
-    if ((o.priceType === STOP_MARKET || o.priceType === STOP_LIMIT) && !o.triggered) {
-      const ref = trade ?? q.last;
+    const otherSize = (buy ? q.askSize : q.bidSize) ?? 1;
+    if (hasTrigger(o.priceType) && !o.triggered) {
+      const ref = trade?.price ?? q.last;
       if (ref === undefined || o.trigger === undefined) return;
-      if (buy ? ref < o.trigger : ref > o.trigger) return;
+      // a buy stop waits for the market to rise to it, a buy if-touched for it to fall to it
+      const rises = buy !== ifTouched(o.priceType);
+      if (rises ? ref < o.trigger : ref > o.trigger) return;
       o.triggered = true;
       o.status = 'open';
       o.text = 'triggered';
       this.emit('order', o, { kind: 'exchange', report: 'trigger' });
-      if (o.priceType === STOP_MARKET) {
-        this.fill(o, trade ?? other ?? ref);
+      if (!hasLimit(o.priceType)) {
+        this.fill(o, trade?.price ?? other ?? ref, this.remaining(o));
         return;
       }
-      // a stop limit triggered by a trade takes that trade's price if its limit allows
-      if (trade !== undefined) {
-        if (buy ? trade <= (o.limit as number) : trade >= (o.limit as number)) this.fill(o, trade);
-        return;
-      }
-      arriving = true;
+      if (trade === undefined) arriving = true;
     }
-    if (o.priceType === MARKET || o.priceType === STOP_MARKET) {
+    if (!hasLimit(o.priceType)) {
       const at = other ?? q.last;
-      if (at !== undefined) this.fill(o, at);
+      if (at !== undefined) this.fill(o, at, this.remaining(o));
       return;
     }
     const limit = o.limit as number;
     if (trade !== undefined) {
-      if (buy ? trade <= limit : trade >= limit) this.fill(o, limit);
+      if (buy ? trade.price > limit : trade.price < limit) return;
+      const through = trade.price !== limit;
+      this.fill(o, limit, this.partial && !through ? trade.size : this.remaining(o));
       return;
     }
     if (other !== undefined && (buy ? other <= limit : other >= limit)) {
-      this.fill(o, arriving ? other : limit);
+      this.fill(
+        o,
+        arriving ? other : limit,
+        this.partial && arriving ? otherSize : this.remaining(o),
+      );
     }
+  }
+
+  private remaining(o: ExOrder): number {
+    return o.qty - o.filledQty;
   }
 
   /** A trailing stop leg follows the market's best price since it was released. */
@@ -641,21 +737,34 @@ export class Exchange extends EventEmitter {
     }
   }
 
-  private fill(o: ExOrder, price: number): void {
+  /** Fills up to `qty` of what is left at one price; the order completes when nothing is. */
+  private fill(o: ExOrder, price: number, qty: number): void {
+    const n = Math.min(qty, this.remaining(o));
+    if (!(n > 0)) return;
     price = this.round(o, price);
-    this.leave(o);
-    o.filledQty = o.qty;
-    o.avgFill = price;
-    o.status = 'complete';
-    o.completion = 'F';
-    o.text = `filled at ${price}`;
+    const before = o.filledQty;
+    o.filledQty += n;
+    o.avgFill =
+      before === 0
+        ? price
+        : Number((((o.avgFill as number) * before + price * n) / o.filledQty).toFixed(8));
     o.ssboe = this.now();
+    const done = o.filledQty >= o.qty;
+    if (done) {
+      this.leave(o);
+      o.status = 'complete';
+      o.completion = 'F';
+      o.text = `filled at ${o.avgFill}`;
+    } else {
+      o.text = `filled ${o.filledQty} of ${o.qty} at ${o.avgFill}`;
+    }
     const pos = this.positionOf(o);
-    pos.fill(o.side === BUY ? o.qty : -o.qty, price);
-    pos.mark = this.market.quote(o.token)?.last ?? price;
+    pos.fill(o.side === BUY ? n : -n, price);
+    pos.mark = this.quoteOf(o.token)?.last ?? price;
     this.emit('order', o, { kind: 'exchange', report: 'fill' });
-    this.endGroup(o);
-    this.release(o, price);
+    if (done) this.endGroup(o);
+    else this.reduceGroup(o, n);
+    this.release(o, price, n);
     this.emitPnl(o.accountKey, o.token);
   }
 
@@ -666,15 +775,44 @@ export class Exchange extends EventEmitter {
     o.text = text;
     o.ssboe = this.now();
     this.emit('order', o, { kind: 'exchange', report: 'cancel' });
-    // legs that were never released go with their parent
+    this.closeLegs(o);
+    this.endGroup(o);
+    this.emitPnl(o.accountKey, o.token);
+  }
+
+  /** The exchange refuses an order it had accepted: it ends as rejected, nothing filled. */
+  private reject(o: ExOrder, text: string): void {
+    this.emit('order', o, { kind: 'rush', status: 'Order Failed' });
+    this.leave(o);
+    o.status = 'complete';
+    o.completion = 'R';
+    o.text = text;
+    o.ssboe = this.now();
+    this.emit('order', o, { kind: 'exchange', report: 'reject' });
+    this.closeLegs(o);
+    this.endGroup(o);
+    this.emitPnl(o.accountKey, o.token);
+  }
+
+  /** Legs not yet released go with their parent. */
+  private closeLegs(o: ExOrder): void {
     for (const which of ['target', 'stop'] as const) {
       const leg = o[which];
-      if (leg && leg.basketId === undefined && leg.released < leg.qty) {
+      if (leg && leg.released < leg.qty) {
         this.emit('bracket', o, which, { ...leg, released: leg.qty });
       }
     }
-    this.endGroup(o);
-    this.emitPnl(o.accountKey, o.token);
+  }
+
+  /** The session ends: every working day order expires. */
+  endSession(): number {
+    let n = 0;
+    for (const o of [...this.orders.values()]) {
+      if (!o.working || !o.day) continue;
+      this.cancel(o, 'expired at the end of the session');
+      n++;
+    }
+    return n;
   }
 
   private groupOf(o: ExOrder): ExOrder[] {
@@ -692,19 +830,41 @@ export class Exchange extends EventEmitter {
     }
   }
 
-  private legPrice(parent: ExOrder, which: 'target' | 'stop', ticks: number): number {
-    const dir = parent.side === BUY ? 1 : -1;
-    const sign = which === 'target' ? dir : -dir;
-    return this.round(parent, (parent.avgFill as number) + sign * ticks * parent.tickSize);
+  /**
+   * A member of a group filled `n`: the others shrink by as much, so the group never fills
+   * more than one member's quantity; one left with nothing to fill is cancelled.
+   */
+  private reduceGroup(o: ExOrder, n: number): void {
+    for (const m of this.groupOf(o)) {
+      if (!m.working) continue;
+      if (m.qty - n <= m.filledQty) {
+        this.cancel(m, `cancelled by linked order ${o.basketId}`);
+        continue;
+      }
+      m.qty -= n;
+      m.text = `reduced by linked order ${o.basketId}`;
+      m.ssboe = this.now();
+      this.emit('order', m, { kind: 'rush' });
+    }
   }
 
-  /** The parent filled: its legs become orders of their own, linked to each other. */
-  private release(parent: ExOrder, price: number): void {
+  private legPrice(parent: ExOrder, which: 'target' | 'stop', ticks: number, from: number): number {
+    const dir = parent.side === BUY ? 1 : -1;
+    const sign = which === 'target' ? dir : -dir;
+    return this.round(parent, from + sign * ticks * parent.tickSize);
+  }
+
+  /**
+   * The parent filled `n` at `price`: that much of each leg becomes an order of its own, at
+   * its distance from this fill; the legs of one release are linked to each other.
+   */
+  private release(parent: ExOrder, price: number, n: number): void {
     const legs: ExOrder[] = [];
     for (const which of ['target', 'stop'] as const) {
       const leg = parent[which];
-      if (!leg || leg.basketId !== undefined) continue;
-      const at = this.legPrice(parent, which, leg.ticks);
+      if (!leg || leg.released >= leg.qty) continue;
+      const qty = Math.min(n, leg.qty - leg.released);
+      const at = this.legPrice(parent, which, leg.ticks, price);
       const o = new ExOrder(
         String(this.nextId++),
         parent.accountKey,
@@ -714,7 +874,7 @@ export class Exchange extends EventEmitter {
         parent.symbol,
         parent.exchange,
         parent.side === BUY ? SELL : BUY,
-        leg.qty,
+        qty,
         which === 'target' ? LIMIT : STOP_MARKET,
         which === 'target' ? at : undefined,
         which === 'stop' ? at : undefined,
@@ -726,9 +886,9 @@ export class Exchange extends EventEmitter {
       o.legRole = which;
       o.trailing = which === 'stop' && parent.trailing;
       o.trailAnchor = price;
-      leg.basketId = o.basketId;
-      leg.released = leg.qty;
-      this.emit('bracket', parent, which, leg);
+      leg.orders.push(o.basketId);
+      leg.released += qty;
+      this.emit('bracket', parent, which, { ...leg });
       legs.push(o);
     }
     if (legs.length === 2) {

@@ -30,7 +30,11 @@ export function orderNotification(o: ExOrder, report: OrderReport): Uint8Array {
   w.int(M.MNM_DURATION, DAY).str(M.MNM_TRADE_ROUTE, o.route);
   w.str(M.MNM_STATUS, report.status ?? o.status).int(M.MNM_SECONDS_SINCE_BOE, o.ssboe);
   if (o.avgFill !== undefined) w.str(M.MNM_AVG_FILL_PRICE, String(o.avgFill));
-  if (report.report === 'fill' || report.report === 'cancel')
+  if (o.filledQty > 0) {
+    w.int(M.MNM_TOTAL_FILL_SIZE, o.filledQty);
+    w.int(M.MNM_TOTAL_UNFILLED_SIZE, o.working ? o.qty - o.filledQty : 0);
+  }
+  if (report.report === 'fill' || report.report === 'cancel' || report.report === 'reject')
     w.str(M.MNM_REPORT_TYPE, report.report);
   if (o.completion !== undefined && !o.working) w.str(M.MNM_COMPLETION_REASON, o.completion);
   if (o.text) w.str(M.MNM_TEXT, o.text);

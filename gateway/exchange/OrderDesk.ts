@@ -109,6 +109,7 @@ export class OrderDesk {
             basket,
             lastNumber(msg, M.MNM_PRICE_TO_FILL),
             lastNumber(msg, M.MNM_TRIGGER_PRICE),
+            lastNumber(msg, M.MNM_QUAN_TO_FILL),
           ),
         );
         return true;

@@ -6,6 +6,7 @@ import {
   type DecodedMessage,
 } from '../../src/core/protocol/WireCodec';
 import { Depth, DepthSubscriptions, type DepthBook } from './Depth';
+import { EVENT_TICK, EventContracts } from './EventContracts';
 import { findInstrument, UNIVERSE } from './Instruments';
 import { Market } from './Market';
 
@@ -110,6 +111,35 @@ describe('Depth', () => {
     depth.book('ES.CME');
     m.step('ES.CME');
     expect(seen).toEqual([]);
+  });
+
+  it('books an event-contract leg around its own quote and follows it', () => {
+    // a weekday before the day's close, so the legs are open
+    const now = Date.UTC(2027, 0, 13, 15) / 1000;
+    jest.useFakeTimers({ now: now * 1000 });
+    try {
+      const m = new Market({ seed: 5, updatesPerSecond: 0, now: () => now });
+      const depth = new Depth(m);
+      m.trade('ES.CME', 6925);
+      const legs = EventContracts.of(m).list('ES', 'CME');
+      const leg = legs.find((l) => l.side === 'Call' && l.strike === 6925)!;
+      const q = EventContracts.of(m).quote(leg.token)!;
+      const book = depth.book(leg.token)!;
+      checkShape(book, EVENT_TICK);
+      expect(book.bids[0]).toEqual({ price: q.bid, size: q.bidSize });
+      expect(book.asks[0]).toEqual({ price: q.ask, size: q.askSize });
+
+      const seen: DepthBook[] = [];
+      depth.on('depth', (t: string, b: DepthBook) => t === leg.token && seen.push(b));
+      m.trade('ES.CME', 6900);
+      const moved = EventContracts.of(m).quote(leg.token)!;
+      expect(moved.ask).toBeLessThan(q.ask!);
+      expect(seen.at(-1)?.asks[0]).toEqual({ price: moved.ask, size: moved.askSize });
+      expect(depth.book('ES0113 C1.CME')).toBeUndefined();
+      depth.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('refuses a level count that is not a whole number above 0', () => {

@@ -4,6 +4,7 @@ import { FrameWriter } from '../../src/core/protocol/WireCodec';
 import { MnmIds } from '../../src/core/protocol/MnmIds';
 import { TemplateId } from '../../src/core/protocol/TemplateId';
 import { UpdateType } from '../../src/core/model/enums/UpdateType';
+import { EventContracts } from './EventContracts';
 import { findInstrument, tickDecimals } from './Instruments';
 import type { Market, Quote } from './Market';
 import { seededRandom } from './Random';
@@ -49,6 +50,8 @@ export class Depth extends EventEmitter {
   private readonly rand: () => number;
   private readonly books = new Map<string, Built>();
   private readonly onUpdate = (token: string, q: Quote) => this.follow(token, q);
+  /** Event-contract legs are quoted by their listing, not by the market. */
+  private readonly legs: EventContracts;
 
   constructor(
     private readonly market: Market,
@@ -61,12 +64,15 @@ export class Depth extends EventEmitter {
     }
     this.rand = seededRandom(seed);
     this.setMaxListeners(0);
+    this.legs = EventContracts.of(market);
     market.on('update', this.onUpdate);
+    this.legs.on('update', this.onUpdate);
   }
 
   /** Stops following the market. */
   dispose(): void {
     this.market.off('update', this.onUpdate);
+    this.legs.off('update', this.onUpdate);
     this.books.clear();
   }
 
@@ -74,8 +80,8 @@ export class Depth extends EventEmitter {
   book(token: string): DepthBook | undefined {
     let b = this.books.get(token);
     if (!b) {
-      const q = this.market.quote(token);
-      const ins = findInstrument(token);
+      const q = this.market.quote(token) ?? this.legs.quote(token);
+      const ins = findInstrument(token) ?? this.legs.instrument(token);
       if (!q || !ins || q.bid === undefined || q.ask === undefined) return undefined;
       b = {
         tick: ins.tickSize,

@@ -126,4 +126,19 @@ describe('EventContracts.of', () => {
     expect(EventContracts.of(m).leg(leg.token)).toEqual(leg);
     expect(EventContracts.of(new Market()).leg(leg.token)).toBeUndefined();
   });
+
+  it('gives a listed leg as a cent-tick instrument, and nothing for other tokens', () => {
+    const { market, ec } = setup();
+    market.trade('ES.CME', 6931.25);
+    const leg = ec.list('ES', 'CME').find((l) => l.side === 'Call')!;
+    expect(ec.instrument(leg.token)).toMatchObject({
+      symbol: leg.symbol,
+      exchange: 'CME',
+      token: leg.token,
+      tickSize: 0.01,
+      displayFormat: '',
+      instrumentType: 'Event Contract',
+    });
+    expect(ec.instrument('ES.CME')).toBeUndefined();
+  });
 });

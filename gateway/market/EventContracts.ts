@@ -198,6 +198,24 @@ export class EventContracts extends EventEmitter {
     return this.legs.get(token)?.leg;
   }
 
+  /** A listed leg as an instrument that books and orders can use; undefined for other tokens. */
+  instrument(token: string): Instrument | undefined {
+    const st = this.legs.get(token);
+    if (!st) return undefined;
+    const { leg, quote } = st;
+    return {
+      symbol: leg.symbol,
+      exchange: leg.exchange,
+      token,
+      tickSize: EVENT_TICK,
+      displayFormat: EVENT_DISPLAY_FORMAT,
+      description: `${leg.underlying} above ${leg.strike} on ${leg.expiry}`,
+      productCode: leg.symbol.split(' ')[0],
+      instrumentType: 'Event Contract',
+      basePrice: quote.last ?? EVENT_MAX_PRICE / 2,
+    };
+  }
+
   /** A copy of a leg's quote, or undefined for a token that is not a listed leg. */
   quote(token: string): Quote | undefined {
     const st = this.legs.get(token);

@@ -108,6 +108,19 @@ it('leaves requests unanswered while silent', async () => {
   expect((await c.next()).userMsgs).toEqual(['second']);
 });
 
+it('holds its answers back while asked to, each by the time set', async () => {
+  gw.faults.dir.answerDelayMs = 300;
+  const started = Date.now();
+  const c = await ask(systemList, gatewayList('Sim A'));
+  const first = await c.next();
+  const second = await c.next();
+  expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  expect([first.templateId, second.templateId]).toEqual([
+    T.VANTREL_SYSTEM_INFO_RESPONSE,
+    T.GATEWAY_INFO_RESPONSE,
+  ]);
+});
+
 it('defaults to systems whose "Chicago Area" gateway is this gateway', async () => {
   const own = await startGateway({ port: 0 });
   try {

@@ -14,10 +14,20 @@ export class DirectoryPlant implements PlantHandler {
   constructor(private readonly ctx: PlantContext) {}
 
   handle(session: Session, msg: DecodedMessage): void {
-    if (this.ctx.faults(this.key).silent) {
+    const faults = this.ctx.faults(this.key);
+    if (faults.silent) {
       this.ctx.log(`#${session.id} directory: kind ${msg.templateId} left unanswered`);
       return;
     }
+    if (faults.answerDelayMs > 0) {
+      const held = setTimeout(() => this.answer(session, msg), faults.answerDelayMs);
+      held.unref?.();
+      return;
+    }
+    this.answer(session, msg);
+  }
+
+  private answer(session: Session, msg: DecodedMessage): void {
     switch (msg.templateId) {
       case TemplateId.VANTREL_SYSTEM_INFO_REQUEST:
         this.systems(session, msg);

@@ -11,6 +11,8 @@ export const NO_ERROR = '0';
 export const CODE_BAD_LOGIN = '13';
 export const CODE_REFUSED = '1';
 export const CODE_NOT_LOGGED_IN = '11';
+/** A request of a kind this plant does not serve, or one it could not read. */
+export const CODE_BAD_REQUEST = '3';
 
 /** Last text value of a field, or undefined. */
 export function lastText(msg: DecodedMessage, field: number): string | undefined {
@@ -54,7 +56,12 @@ export abstract class LoginPlant implements PlantHandler {
       return;
     }
     if (!this.onRequest(session, msg)) {
-      this.ctx.log(`#${session.id} plant ${this.key}: kind ${msg.templateId} ignored`);
+      this.ctx.log(`#${session.id} plant ${this.key}: kind ${msg.templateId} refused`);
+      session.answer(TemplateId.REJECT_RESPONSE, msg, (w) =>
+        w
+          .str(MnmIds.MNM_RESPONSE_CODE, CODE_BAD_REQUEST)
+          .str(MnmIds.MNM_RESPONSE_CODE, `request kind ${msg.templateId} not served here`),
+      );
     }
   }
 

@@ -1,7 +1,7 @@
 import type { DecodedMessage, FrameWriter } from '../../src/core/protocol/WireCodec';
 import { MnmIds } from '../../src/core/protocol/MnmIds';
 import { TemplateId } from '../../src/core/protocol/TemplateId';
-import { lastText, LoginPlant, NO_ERROR } from './LoginPlant';
+import { CODE_BAD_REQUEST, lastText, LoginPlant, NO_ERROR } from './LoginPlant';
 import { PlantType } from '../GatewayTypes';
 import type { AccountEntry } from '../config';
 import type { Session } from '../Session';
@@ -11,7 +11,7 @@ import { OrderDesk } from '../exchange/OrderDesk';
 const USER_TYPE_TRADER = 3;
 /** Refusal codes of the session requests, each followed by its text. */
 export const CODE_NO_FIRM = '8';
-export const CODE_BAD_REQUEST = '3';
+export { CODE_BAD_REQUEST };
 
 /**
  * The order plant: sign-in and heartbeats. Accounts, routes, orders, brackets

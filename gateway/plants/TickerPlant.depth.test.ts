@@ -165,6 +165,30 @@ describe('event contracts', () => {
     expect(await drain(c)).toEqual([]);
   });
 
+  it('gives a listed leg a book of its own that follows the underlying', async () => {
+    const c = await ticker();
+    c.send(events('ES', 'CME'));
+    const symbol = (await drain(c))[10].keyFields.symbol!;
+    c.send(update(symbol, 'CME', 1, 4));
+    const [answer, snap, ...rest] = await drain(c);
+    expect(codes(answer)).toEqual(['0']);
+    expect(rest).toEqual([]);
+    expect(snap.templateId).toBe(T.ORDER_BOOK);
+    expect(snap.keyFields).toMatchObject({ symbol, exchange: 'CME' });
+    expect(count(snap, F.MNM_MARKET_DEPTH_ASK_PRICE)).toBe(10);
+    const ask = valueOf(snap, F.MNM_MARKET_DEPTH_ASK_PRICE) as number;
+    expect(ask).toBeGreaterThan(0);
+    expect(ask).toBeLessThanOrEqual(20);
+
+    gw.market.trade('ES.CME', gw.market.quote('ES.CME')!.last! + 40);
+    expect((await drain(c)).map((m) => m.templateId)).toContain(T.ORDER_BOOK);
+
+    c.send(update(symbol, 'CME', 2, 4));
+    await drain(c);
+    gw.market.trade('ES.CME', gw.market.quote('ES.CME')!.last! - 80);
+    expect(await drain(c)).toEqual([]);
+  });
+
   it('does not know a leg that was never listed', async () => {
     const c = await ticker();
     c.send(refData('ES0101 C1', 'CME'));

@@ -306,7 +306,12 @@ export class TickerPlant extends LoginPlant {
       return true;
     }
     session.answer(T.MARKET_DATA_UPDATE_RESPONSE, msg, (w) => w.str(F.MNM_RESPONSE_CODE, NO_ERROR));
-    const bits = (lastInt(msg, F.MNM_MESSAGE_ID) ?? 0) & ~BIT_ORDER_BOOK;
+    const asked = lastInt(msg, F.MNM_MESSAGE_ID) ?? 0;
+    const bits = asked & ~BIT_ORDER_BOOK;
+    const legIns = this.events.instrument(token);
+    if (asked & BIT_ORDER_BOOK && legIns) {
+      this.bookSubscription(session, legIns, request === SUBSCRIBE, token);
+    }
     let m = this.legSubs.get(token);
     if (request === SUBSCRIBE) {
       if (!m) this.legSubs.set(token, (m = new Map()));
