@@ -5,6 +5,8 @@
  */
 import { runCodecBench } from './codec';
 import { runDispatchBench } from './dispatch';
+import { runFuzzBench } from './fuzz';
+import { runScaleBench } from './scale';
 import { printResults, type BenchResult } from './measure';
 
 const benches: Record<string, [string, () => BenchResult[]]> = {
@@ -13,6 +15,8 @@ const benches: Record<string, [string, () => BenchResult[]]> = {
     'Ticker dispatcher (2000 frames over 50 instruments: trades, quotes, books)',
     runDispatchBench,
   ],
+  fuzz: ['Receive path under fuzzed frames (all four plants)', runFuzzBench],
+  scale: ['Cost per entry against size (sign-in, order notifications)', runScaleBench],
 };
 
 const names = process.argv.slice(2);

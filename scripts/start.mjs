@@ -1,5 +1,6 @@
 // npm start: export the web build, run the local gateway and the static server, print where
-// to go and how to sign in. Ctrl-C stops both.
+// to go and how to sign in. Ctrl-C, SIGTERM or SIGHUP stops both; so does the end of this
+// script however it ends, since each service runs under a guard that watches it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -32,13 +33,40 @@ async function gatewaySettings() {
 function run(cmd, args, env) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { cwd: root, env, stdio: 'inherit' });
+    // a stop while the build runs takes the build down with it
+    children.push(child);
     child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${path.basename(cmd)} failed (${signal ?? code})`)),
-    );
+    child.on('exit', (code, signal) => {
+      child.exited = true;
+      if (code === 0) resolve();
+      else reject(new Error(`${path.basename(cmd)} failed (${signal ?? code})`));
+    });
   });
+}
+
+/** The pid and up to `depth - 1` of its ancestors, below the init process (Linux /proc). */
+function ancestorPids(pid, depth) {
+  const out = [];
+  for (let p = pid; p > 1 && out.length < depth;) {
+    out.push(p);
+    try {
+      const stat = fs.readFileSync(`/proc/${p}/stat`, 'utf8');
+      // "pid (name) state ppid ...": the name may hold blanks and brackets
+      p = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    } catch {
+      break; // no /proc here: the direct parent is watched alone
+    }
+  }
+  return out;
+}
+
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
 }
 
 const children = [];
@@ -47,12 +75,17 @@ let stopping = false;
 /** Starts a long-running child in its own process group and resolves once `ready` is printed. */
 function startService(name, cmd, args, env, ready) {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, {
-      cwd: root,
-      env,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    // the guard's stdin is this script's end of a pipe: it closes when this process ends
+    const child = spawn(
+      process.execPath,
+      [path.join(root, 'scripts', 'service-guard.mjs'), cmd, ...args],
+      {
+        cwd: root,
+        env,
+        detached: true,
+        stdio: ['pipe', 'pipe', 'pipe'],
+      },
+    );
     children.push(child);
     let isReady = false;
     const timer = setTimeout(
@@ -97,7 +130,12 @@ function startService(name, cmd, args, env, ready) {
 function signalGroup(child, sig) {
   if (child.exited) return;
   try {
-    process.kill(-child.pid, sig);
+    // services lead their own group; the build is a plain child
+    if (child.spawnargs.includes(path.join(root, 'scripts', 'service-guard.mjs'))) {
+      process.kill(-child.pid, sig);
+    } else {
+      child.kill(sig);
+    }
   } catch {
     // already gone
   }
@@ -136,9 +174,6 @@ async function main() {
   console.log('Building the web app...');
   await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], env);
 
-  process.on('SIGINT', () => stop(0));
-  process.on('SIGTERM', () => stop(0));
-
   await Promise.all([
     startService('gateway', bin('tsx'), ['gateway/main.ts'], env, /listening/i),
     startService('web', process.execPath, ['scripts/serve-dist.mjs'], env, /serving/),
@@ -156,6 +191,15 @@ async function main() {
     ].join('\n'),
   );
 }
+
+// From the first moment: a stop during the build must not leave the build running.
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stop(0));
+// npm, a shell and tsx stand between the terminal and this script, and a SIGTERM to npm
+// is not passed on to it: when any of them is gone, this script stops too.
+const ancestors = ancestorPids(process.ppid, 4);
+setInterval(() => {
+  if (!ancestors.every(isAlive)) stop(0);
+}, 1000).unref();
 
 main().catch((err) => {
   console.error(`npm start: ${err.message}`);

@@ -116,11 +116,11 @@ describe('the shared stores', () => {
         Connection.oOrdStore,
         Connection.oBrackets,
         Connection.oRoutes,
+        Connection.oStoreAddl,
       ].map((m) => m.size),
-    ).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    ).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
     // a screen that still holds the map sees it emptied
     expect(held.size).toBe(0);
-    expect([...Connection.oStoreAddl.keys()]).toEqual(['EC1.CME']);
     expect(Connection.oSettings).toBe(settings);
     expect([Connection.bSettingsLocal, Connection.bGotSettings, Connection.iReconType]).toEqual([
       true,

@@ -29,12 +29,14 @@ export const SharedState = {
   /** The per-symbol settings list is known (from the device or the service). */
   bSettingsLocal: false,
   oOnGenAlert: null as AlertCallback | null,
+  /** Messages the ticker plant and the directory received since the session timer last read the count. */
+  iMsg: 0,
 
   // Shared stores. Keys come from the service, so they are Maps: "__proto__" is just a key.
   /** Market data by instrument token, in watch-list order. */
   // finds a record by symbol and exchange too, for the quote walk
   oStore: new RecordStore() as Map<string, Data>,
-  /** Market data of event-contract legs by token; kept across sessions. */
+  /** Market data of event-contract legs by token; emptied at sign-off. */
   oStoreAddl: new Map<string, Data>(),
   /** Order books by traded symbol "." exchange. */
   oOBStore: new Map<string, OBData>(),
@@ -58,6 +60,18 @@ export const SharedState = {
   sDisplayGwy: undefined as string | undefined,
 };
 
+/**
+ * Refills the market store in place with the entries in their order (which may be read
+ * from the store itself): screens and the quote walk hold the store object, and only the
+ * record store finds a record by symbol and exchange.
+ */
+export function RefillStore(entries: Iterable<readonly [string, Data]>): void {
+  const store = SharedState.oStore;
+  const list = Array.from(entries);
+  store.clear();
+  for (const [token, d] of list) store.set(token, d);
+}
+
 /** A fresh copy of the built-in watch list. */
 export function GetDefaultSettings(): SymbolSettings[] {
   return [
@@ -77,8 +91,8 @@ export function GetDefaultSettings(): SymbolSettings[] {
  * Empties what belongs to the session that is closing: instruments, books, accounts,
  * positions, orders and brackets. Routes go too: they are one user's trade routes and are
  * asked for afresh at every order-plant login, and a stale list could route the next user's
- * orders by the previous user's route. Event-contract legs, the watch list and the flags
- * stay. The maps are emptied in place, so a reference a screen still holds sees the change.
+ * orders by the previous user's route. Event-contract legs go as well: a service can send
+ * any number of them, and they are asked for again. The watch list and the flags stay. The maps are emptied in place, so a reference a screen still holds sees the change.
  */
 export function ClearSessionStores(): void {
   SharedState.oStore.clear();
@@ -88,4 +102,6 @@ export function ClearSessionStores(): void {
   SharedState.oOrdStore.clear();
   SharedState.oBrackets.clear();
   SharedState.oRoutes.clear();
+  // legs are made from what one session's service sent: kept, they would pile up
+  SharedState.oStoreAddl.clear();
 }

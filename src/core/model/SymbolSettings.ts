@@ -50,7 +50,14 @@ const LOOKBACK_MAX = 11;
 /** Deepest ladder the book holds. */
 const OB_LEVELS_MAX = 1000;
 const QTY_MAX = 1_000_000;
-const TOKEN_MAX = 64;
+export const TOKEN_MAX = 64;
+/**
+ * Longest watch list read: no real list comes near it, and every entry costs two requests
+ * and a record at sign-in.
+ */
+export const SETTINGS_LIST_MAX = 1000;
+/** Dropped entries named one by one in the log; the rest are counted. */
+const DROPPED_TOLD_MAX = 20;
 
 type Check = (v: unknown) => boolean;
 
@@ -95,13 +102,19 @@ const ENTRY_CHECKS: Record<
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** A token of the form symbol "." exchange (split at the last dot), both parts non-empty. */
+/**
+ * A token of the form symbol "." exchange (split at the last dot), both parts non-empty.
+ * Blanks may stand inside the symbol (an event-contract leg such as "ES0115 C6925.CME"),
+ * never at either end of it, nor in the exchange; no control characters anywhere.
+ */
 export function IsValidToken(token: unknown): token is string {
   if (typeof token !== 'string' || token.length > TOKEN_MAX) return false;
   // eslint-disable-next-line no-control-regex
-  if (/[\s\u0000-\u001f\u007f]/.test(token)) return false;
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(token)) return false;
   const dot = token.lastIndexOf('.');
-  return dot > 0 && dot < token.length - 1;
+  if (dot <= 0 || dot >= token.length - 1) return false;
+  const symbol = token.slice(0, dot);
+  return symbol.trim() === symbol && !/\s/.test(token.slice(dot + 1));
 }
 
 function readOrdDefault(
@@ -164,16 +177,28 @@ export function ReadSettingsList(text: unknown): SettingsReadResult {
   const list: SymbolSettings[] = [];
   const dropped: string[] = [];
   const seen = new Set<string>();
+  let over = 0;
+  let untold = 0;
+  const drop = (why: string) => {
+    if (dropped.length < DROPPED_TOLD_MAX) dropped.push(why);
+    else untold += 1;
+  };
   value.forEach((item, i) => {
+    if (list.length >= SETTINGS_LIST_MAX) {
+      over += 1;
+      return;
+    }
     const entry = ReadSettingsEntry(item, dropped);
     if (!entry) {
-      dropped.push(`entry ${i}: no valid token`);
+      drop(`entry ${i}: no valid token`);
     } else if (seen.has(entry.token)) {
-      dropped.push(`entry ${i}: ${entry.token} listed twice`);
+      drop(`entry ${i}: ${entry.token} listed twice`);
     } else {
       seen.add(entry.token);
       list.push(entry);
     }
   });
+  if (untold > 0) dropped.push(`${untold} more`);
+  if (over > 0) dropped.push(`${over} entries past the first ${SETTINGS_LIST_MAX}`);
   return { ok: true, list, dropped };
 }

@@ -64,7 +64,7 @@ function login(c: Connection) {
 
 const last = () => sockets[sockets.length - 1];
 
-type Phase = 'before open' | 'after open' | 'after login';
+type Phase = 'before open' | 'after open' | 'after login' | 'after login, each restart opens';
 type Case = {
   name: string;
   kind: number;
@@ -75,42 +75,67 @@ type Case = {
 };
 
 const hundred = (n: number) => Array<number>(n).fill(100);
+/** Ten quick restarts, then the slow ones. */
+const backoff = [...hundred(10), 5000, 5000, 5000];
 
 const cases: Case[] = [
   {
     name: 'order, settings known',
     kind: C.CXT_TYPE_OTH,
     settings: true,
+    // opens in between do not end the run of losses: the slow restarts still come
     expect: {
-      'before open': [...hundred(10), 5000, 5000, 5000],
-      'after open': hundred(13),
-      'after login': [...hundred(10), 5000, 5000, 5000],
+      'before open': backoff,
+      'after open': backoff,
+      'after login': backoff,
+      'after login, each restart opens': backoff,
     },
   },
   {
     name: 'order, settings not known',
     kind: C.CXT_TYPE_OTH,
     settings: false,
-    expect: { 'before open': 10, 'after open': 0, 'after login': 10 },
+    expect: {
+      'before open': 10,
+      'after open': 0,
+      'after login': 10,
+      'after login, each restart opens': 1,
+    },
   },
   {
     name: 'ticker, reconnection on, settings known',
     kind: C.CXT_TYPE_MKT,
     settings: true,
-    expect: { 'before open': 10, 'after open': hundred(13), 'after login': 10 },
+    // until its first login the ticker counts losses across opens and runs out
+    expect: {
+      'before open': 10,
+      'after open': 10,
+      'after login': 10,
+      'after login, each restart opens': backoff,
+    },
   },
   {
     name: 'ticker, reconnection on, settings not known',
     kind: C.CXT_TYPE_MKT,
     settings: false,
-    expect: { 'before open': 10, 'after open': 0, 'after login': 10 },
+    expect: {
+      'before open': 10,
+      'after open': 0,
+      'after login': 10,
+      'after login, each restart opens': 1,
+    },
   },
   {
     name: 'ticker, reconnection off',
     kind: C.CXT_TYPE_MKT,
     settings: true,
     recon: C.RECON_OFF,
-    expect: { 'before open': 10, 'after open': 0, 'after login': 0 },
+    expect: {
+      'before open': 10,
+      'after open': 0,
+      'after login': 0,
+      'after login, each restart opens': 0,
+    },
   },
   {
     name: 'directory',
@@ -133,7 +158,7 @@ describe('reconnection policy', () => {
     expect(sockets).toHaveLength(1);
     expect(c.sName).toBe('Order[1]');
     if (phase !== 'before open') last().open();
-    if (phase === 'after login') {
+    if (phase.startsWith('after login')) {
       login(c);
       expect(c.bLoggedIn).toBe(true);
     }
@@ -150,6 +175,9 @@ describe('reconnection policy', () => {
       const auto =
         cs.settings && (cs.kind === C.CXT_TYPE_OTH || (cs.recon ?? C.RECON_1MIN) !== C.RECON_OFF);
       if (phase === 'after login') expect(c.bReconnectAttempted).toBe(auto);
+      if (phase === 'after login, each restart opens' && i === 0) {
+        expect(c.bReconnectAttempted).toBe(auto);
+      }
       // the restart comes after exactly its delay, under a new name
       let delay: number | undefined;
       for (let t = 1; t <= 6000 && delay === undefined; t++) {
@@ -159,7 +187,7 @@ describe('reconnection policy', () => {
       expect(delay).toBeDefined();
       delays.push(delay!);
       expect(c.sName).toBe(`Order[${i + 2}]`);
-      if (phase === 'after open') last().open();
+      if (phase === 'after open' || phase === 'after login, each restart opens') last().open();
     }
 
     if (bounded) {
@@ -175,18 +203,117 @@ describe('reconnection policy', () => {
   });
 });
 
+/** Loses the current socket and answers the delay of the restart that follows. */
+function loseAndTimeRestart(): number {
+  const before = sockets.length;
+  last().lose();
+  for (let t = 1; t <= 6000; t++) {
+    jest.advanceTimersByTime(1);
+    if (sockets.length > before) return t;
+  }
+  throw new Error('no restart');
+}
+
+describe('the run of losses', () => {
+  it.each([
+    ['dropped at once', 0, 5000],
+    ['dropped just short of steady', C.LOGIN_STEADY_TM - 1, 5000],
+    ['up long enough', C.LOGIN_STEADY_TM, 100],
+  ])('a ticker whose every login is lost: a login %s, then a loss: %s ms', (_n, held, delay) => {
+    SharedState.bSettingsLocal = true;
+    const c = make('Market', C.CXT_TYPE_MKT);
+    c.Start();
+    const delays: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      last().open();
+      login(c);
+      delays.push(loseAndTimeRestart());
+    }
+    expect(delays).toEqual([...hundred(10), 5000]);
+    last().open();
+    login(c);
+    jest.advanceTimersByTime(held);
+    expect(loseAndTimeRestart()).toBe(delay);
+    expect(alerts.filter(([code]) => code === C.MSG_CONNECTION_CLOSED)).toEqual([]);
+  });
+});
+
+describe('a history or PnL plant lost during sign-in', () => {
+  it.each([
+    ['before the settings answer', false],
+    ['after the settings answer', true],
+  ])('lost %s: restarted without end, slowing after ten', (_n, answerFirst) => {
+    const c = make('History', C.CXT_TYPE_OTH);
+    SharedState.conns.his = c;
+    c.Start();
+    if (answerFirst) C.bSettingsLocal = true;
+    last().open();
+    const delays: number[] = [];
+    if (!answerFirst) {
+      // the plant gives up and waits; the answer brings it back
+      last().lose();
+      jest.advanceTimersByTime(10000);
+      expect(sockets).toHaveLength(1);
+      const before = sockets.length;
+      C.bSettingsLocal = true;
+      let t = 0;
+      while (sockets.length === before) {
+        jest.advanceTimersByTime(1);
+        t += 1;
+      }
+      delays.push(t);
+      last().open();
+    }
+    while (delays.length < 13) {
+      delays.push(loseAndTimeRestart());
+      last().open();
+    }
+    expect(delays).toEqual(backoff);
+    expect(c.sName).toBe('History[14]');
+  });
+
+  it('a plant closed for good or still connecting is left alone', () => {
+    const closed = make('History', C.CXT_TYPE_OTH);
+    const connecting = make('RMS', C.CXT_TYPE_OTH);
+    SharedState.conns.his = closed;
+    SharedState.conns.rms = connecting;
+    closed.Start();
+    connecting.Start();
+    closed.Close();
+    const before = sockets.length;
+    C.bSettingsLocal = true;
+    jest.advanceTimersByTime(10000);
+    expect(sockets).toHaveLength(before);
+  });
+});
+
 describe('login deadline', () => {
   it.each([
-    ['order, settings not known', C.CXT_TYPE_OTH, false, C.RECON_1MIN, true],
-    ['ticker, reconnection off', C.CXT_TYPE_MKT, true, C.RECON_OFF, true],
-    ['directory', C.CXT_TYPE_GWY, true, C.RECON_1MIN, true],
-    ['order, settings known', C.CXT_TYPE_OTH, true, C.RECON_1MIN, false],
-    ['ticker, reconnection on, settings known', C.CXT_TYPE_MKT, true, C.RECON_1MIN, false],
-  ])('%s', (_n, kind, settings, recon, fires) => {
+    ['order, settings not known', C.CXT_TYPE_OTH, false, C.RECON_1MIN, false, true],
+    ['order, settings not known, signed in once', C.CXT_TYPE_OTH, false, C.RECON_1MIN, true, true],
+    ['ticker, reconnection off', C.CXT_TYPE_MKT, true, C.RECON_OFF, false, true],
+    ['directory', C.CXT_TYPE_GWY, true, C.RECON_1MIN, false, true],
+    ['order, settings known', C.CXT_TYPE_OTH, true, C.RECON_1MIN, false, false],
+    // a ticker that never answers its login still ends the sign-in
+    ['ticker, reconnection on, settings known', C.CXT_TYPE_MKT, true, C.RECON_1MIN, false, true],
+    [
+      'ticker, reconnection on, settings known, signed in once',
+      C.CXT_TYPE_MKT,
+      true,
+      C.RECON_1MIN,
+      true,
+      false,
+    ],
+  ])('%s', (_n, kind, settings, recon, signedInOnce, fires) => {
     SharedState.bSettingsLocal = settings;
     SharedState.iReconType = recon;
     const c = make('Market', kind);
     c.Start();
+    if (signedInOnce) {
+      last().open();
+      login(c);
+      alerts.length = 0;
+    }
     // two quick losses; the third restart is pending when the deadline comes
     last().lose();
     jest.advanceTimersByTime(100);

@@ -32,6 +32,9 @@ export type AlertCallback = (
   data?: unknown,
   extra?: unknown,
 ) => void;
+/** Kept on a socket being let go until it is gone; without a listener its error would crash Node. */
+const ignoreSocketError = (): void => undefined;
+
 export type MessageHandler = (msg: DecodedMessage) => void;
 
 /** The platform socket with the flag set once its close was processed. */
@@ -44,6 +47,10 @@ const counters = { HANDLE: 0, oBytes: 0 };
 export class Connection {
   static readonly MAX_RETRY = 10;
   static readonly WAIT_TM = 15000;
+  /** Delay of a restart after more than `MAX_RETRY` losses in a row, ms. */
+  static readonly RETRY_BACKOFF_TM = 5000;
+  /** A login that stays up this long ends a run of losses, ms. */
+  static readonly LOGIN_STEADY_TM = 5000;
 
   static readonly TYPE_TICKER_PLANT = 1;
   static readonly TYPE_ORDER_PLANT = 2;
@@ -129,7 +136,19 @@ export class Connection {
     return SharedState.bSettingsLocal;
   }
   static set bSettingsLocal(v: boolean) {
+    const was = SharedState.bSettingsLocal;
     SharedState.bSettingsLocal = v;
+    if (v && !was) Connection.ResumeIdlePlants();
+  }
+
+  /**
+   * The settings list has just become known: an order, PnL or history plant that ran out
+   * of restarts before (lost during sign-in, ahead of the settings answer) takes up the
+   * policy of a known list now, as it would had it been lost after the answer.
+   */
+  static ResumeIdlePlants(): void {
+    const { ord, his, rms } = SharedState.conns;
+    for (const c of [ord, his, rms]) c?.resumeIfIdle();
   }
 
   static get oOnGenAlert(): AlertCallback | null {
@@ -235,6 +254,12 @@ export class Connection {
   iRetryInterval = 100;
   bReconnectAttempted = false;
   bInitRequestSent = false;
+  /** The plant has accepted a login at least once since this connection was made. */
+  bLoggedInOnce = false;
+  /** Losses since the last login that stayed up; decides the restart delay. */
+  iLossStreak = 0;
+  /** When the login on the current socket was accepted (ms), 0 while not logged in. */
+  private iLoginAt = 0;
   oTm: ReturnType<typeof setTimeout> | null = null;
   oTmOut: ReturnType<typeof setTimeout> | null = null;
 
@@ -336,10 +361,19 @@ export class Connection {
     return ws;
   }
 
+  /**
+   * A ticker that never logged in keeps its deadline even in auto-reconnect mode: without
+   * it, a ticker that never answers would leave the sign-in waiting for good.
+   */
+  private deadlineApplies(): boolean {
+    if (!this.isAutoReconnect()) return true;
+    return this.iSplType === Connection.CXT_TYPE_MKT && !this.bLoggedInOnce;
+  }
+
   OnTime(): void {
     if (!this.oTm) return;
     this.oTm = null;
-    if (this.isAutoReconnect()) return;
+    if (!this.deadlineApplies()) return;
     if (this.oTmOut) {
       clearTimeout(this.oTmOut);
       this.oTmOut = null;
@@ -352,7 +386,10 @@ export class Connection {
   }
 
   handleOpen(): void {
-    this.iCurrReTry = this.isAutoReconnect() ? 0 : Connection.MAX_RETRY;
+    // A ticker that has never logged in keeps counting its losses across opens, so one
+    // whose every socket drops before the login answer runs out of restarts.
+    if (!this.isAutoReconnect()) this.iCurrReTry = Connection.MAX_RETRY;
+    else if (this.iSplType !== Connection.CXT_TYPE_MKT || this.bLoggedInOnce) this.iCurrReTry = 0;
     this.iRetryInterval = 100;
     switch (this.iSplType) {
       case Connection.CXT_TYPE_MKT:
@@ -412,7 +449,9 @@ export class Connection {
     const ws = this.oWs;
     if (!ws || ws.bClosedCalled) return;
     ws.bClosedCalled = true;
-    ws.onerror = ws.onopen = ws.onclose = ws.onmessage = null;
+    ws.onopen = ws.onclose = ws.onmessage = null;
+    // a socket closed while connecting still reports an error: someone must hear it
+    ws.onerror = ignoreSocketError;
     if (ev === undefined) {
       try {
         ws.close();
@@ -422,24 +461,50 @@ export class Connection {
     }
     if (this.bDisposed) return;
 
+    // a login that stayed up ends the run of losses; one dropped at once does not
+    if (this.iLoginAt !== 0 && Date.now() - this.iLoginAt >= Connection.LOGIN_STEADY_TM) {
+      this.iLossStreak = 0;
+    }
+    this.iLoginAt = 0;
+    this.iLossStreak += 1;
+
     const othKnown = this.iSplType === Connection.CXT_TYPE_OTH && SharedState.bSettingsLocal;
     if (othKnown || this.iCurrReTry < Connection.MAX_RETRY) {
       this.iCurrReTry += 1;
       if (this.bLoggedIn && !this.bReconnectAttempted) this.bReconnectAttempted = true;
       this.bLoggedIn = false;
-      if (othKnown && this.iCurrReTry > Connection.MAX_RETRY) this.iRetryInterval = 5000;
-      counters.HANDLE += 1;
-      this.sName = `${this.sCxt}[${counters.HANDLE}]`;
-      if (this.oTmOut) clearTimeout(this.oTmOut);
-      this.oTmOut = setTimeout(() => {
-        this.oTmOut = null;
-        this.StartConnection();
-      }, this.iRetryInterval);
+      this.scheduleRestart();
       return;
     }
     this.iRetryInterval = 100;
     this.oOnAlert(this, Connection.MSG_CONNECTION_CLOSED);
     this.bLoggedIn = false;
+  }
+
+  /**
+   * Restarts under a new name: 100 ms after each of the first `MAX_RETRY` losses in a
+   * row, `RETRY_BACKOFF_TM` after every further one, whatever the kind (opens in between
+   * do not end the run: a socket dropped at every open or after every login would
+   * otherwise be retried ten times a second for good).
+   */
+  private scheduleRestart(): void {
+    this.iRetryInterval =
+      this.iLossStreak > Connection.MAX_RETRY ? Connection.RETRY_BACKOFF_TM : 100;
+    counters.HANDLE += 1;
+    this.sName = `${this.sCxt}[${counters.HANDLE}]`;
+    if (this.oTmOut) clearTimeout(this.oTmOut);
+    this.oTmOut = setTimeout(() => {
+      this.oTmOut = null;
+      this.StartConnection();
+    }, this.iRetryInterval);
+  }
+
+  /** See `ResumeIdlePlants`: restarts a lost order, PnL or history plant left idle. */
+  resumeIfIdle(): void {
+    if (this.bDisposed || this.iSplType !== Connection.CXT_TYPE_OTH || this.oTmOut) return;
+    const ws = this.oWs;
+    if (!ws || !ws.bClosedCalled) return;
+    this.scheduleRestart();
   }
 
   /** The fields naming an account in a request: its FCM, IB and account ids. */
@@ -542,7 +607,9 @@ export class Connection {
     const ws = this.oWs;
     this.oWs = null;
     if (ws) {
-      ws.onerror = ws.onopen = ws.onclose = ws.onmessage = null;
+      ws.onopen = ws.onclose = ws.onmessage = null;
+      // a socket closed while connecting still reports an error: someone must hear it
+      ws.onerror = ignoreSocketError;
       try {
         ws.close();
       } catch {
@@ -552,6 +619,11 @@ export class Connection {
   }
 
   SetLoginStatus(b: boolean): void {
+    if (b && !this.bLoggedIn) {
+      this.iLoginAt = Date.now();
+      this.bLoggedInOnce = true;
+    }
+    if (!b) this.iLoginAt = 0;
     this.bLoggedIn = b;
   }
 

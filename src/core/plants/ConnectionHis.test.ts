@@ -8,7 +8,7 @@ import type { DecodedMessage } from '../protocol/WireCodec';
 import { installFakeSockets, type FakeSocket } from '../testing/FakeSocket';
 import { loginOk, serverFrame, type Field } from '../testing/ServerFrames';
 import { Connection } from './Connection';
-import { ConnectionHis } from './ConnectionHis';
+import { ConnectionHis, ReplayBarsMax } from './ConnectionHis';
 import { ConnectionMkt } from './ConnectionMkt';
 import { ConnectionOrd } from './ConnectionOrd';
 
@@ -318,6 +318,47 @@ describe('bar answers', () => {
     expect(d.closes).toHaveLength(49);
     expect(d.closes[0]).toBe(6901);
     expect(d.closes.at(-1)).toBe(7000);
+  });
+
+  it('keeps only the latest bars the look-back can show of a replay that never ends', () => {
+    const max = ReplayBarsMax(d.lookback);
+    expect(max).toBe(50);
+    for (let batch = 0; batch < 30; batch++) {
+      const bars: Array<[number, number]> = [];
+      for (let i = 0; i < 100; i++) bars.push([NOW_S + batch * 100 + i, batch * 100 + i + 1]);
+      his.receive(replay(['ES.CME', tag], bars));
+    }
+    expect([d.times.length, d.close_times.length, d.closes.length]).toEqual([max, max, max]);
+    expect(d.closes.at(-1)).toBe(3000);
+    expect(d.close_times[0]).toBe(NOW_S + 3000 - max);
+  });
+
+  it.each([
+    ['1Min of second bars', LookbackType.Min1, 62],
+    ['5Min of 3-second bars', LookbackType.Min5, 102],
+    ['1Hr of minute bars', LookbackType.Hour1, 62],
+    ['2W of daily bars', LookbackType.Week2, 16],
+    ['1Y of weekly bars', LookbackType.Year1, 55],
+  ])('a replay of %s keeps at most %p bars', (_name, type, max) => {
+    expect(ReplayBarsMax(lb(type))).toBe(max);
+  });
+
+  it('skips bar values that are not finite numbers', () => {
+    his.receive(
+      serverFrame(
+        T.TIME_BAR_REPLAY_RESPONSE,
+        [
+          [M.MNM_TIMEBAR_MARKER, 'soon'],
+          [M.MNM_CLOSE_TRADE_PRICE, 'NaN'],
+          [M.MNM_TIMEBAR_MARKER, NOW_S],
+          [M.MNM_CLOSE_TRADE_PRICE, 6900.5],
+          [M.MNM_CLOSE_TRADE_PRICE, 'Infinity'],
+          [M.MNM_RESPONSE_CODE, '0'],
+        ],
+        ['ES.CME', tag],
+      ),
+    );
+    expect(d).toMatchObject({ closes: [6900.5], close_times: [NOW_S], closes_got: true });
   });
 
   it('drops answers for a token that left the store', () => {

@@ -14,7 +14,7 @@ import { Lookback } from '../model/Lookback';
 import { SharedState } from '../model/SharedState';
 import { MnmIds } from '../protocol/MnmIds';
 import { TemplateId } from '../protocol/TemplateId';
-import type { DecodedMessage, WireValue } from '../protocol/WireCodec';
+import { joinFrames, type DecodedMessage, type WireValue } from '../protocol/WireCodec';
 import { Connection, type AlertCallback } from './Connection';
 import { ConnectionOrd } from './ConnectionOrd';
 
@@ -56,7 +56,24 @@ function resetSeries(d: Data): void {
 }
 
 function num(v: WireValue): number {
-  return typeof v === 'number' ? v : Number(v);
+  return typeof v === 'number' ? v : v.trim() === '' ? NaN : Number(v);
+}
+
+const BAR_SECONDS: Record<number, number> = {
+  [BarType.SECOND_BAR]: 1,
+  [BarType.MINUTE_BAR]: 60,
+  [BarType.DAILY_BAR]: 86400,
+  [BarType.WEEKLY_BAR]: 604800,
+};
+
+/**
+ * The most bars a replay of the look-back can hold: its span in bars, one more for the
+ * bar in progress and one for the minute the request reaches ahead. A replay that never
+ * ends keeps no more than this, its latest bars.
+ */
+export function ReplayBarsMax(lb: Lookback): number {
+  const bar = (BAR_SECONDS[lb.BarType] ?? 1) * Math.max(lb.Period, 1);
+  return Math.max(lb.Max, Math.ceil((lb.LookbackMin * 60) / bar) + 2);
 }
 
 export class ConnectionHis extends Connection {
@@ -237,7 +254,7 @@ export class ConnectionHis extends Connection {
   ): void {
     const c = ConnectionHis.oConn;
     if (!c || !c.GetLoginStatus()) return;
-    let buf: Uint8Array | null = null;
+    const frames: Uint8Array[] = [];
     for (const entry of Connection.oSettings) {
       const parts = AppUtils.processToken(entry.token);
       if (parts.length !== 2) continue;
@@ -251,13 +268,15 @@ export class ConnectionHis extends Connection {
       d.rq_bars = true;
       resetSeries(d);
       d.lookback = lb;
-      buf = c.Rq_GetBars_Merge(buf, parts[0], parts[1], entry.token, lb, nextTag(d));
-      const withLive = c.Rq_Subscribe_Merge(buf, parts[0], parts[1], entry.token, lb);
-      if (withLive !== buf) {
-        buf = withLive as Uint8Array;
+      frames.push(c.barsFrame(parts[0], parts[1], entry.token, lb, nextTag(d)));
+      const live = c.liveFrame(parts[0], parts[1], entry.token, lb, Request.SUBSCRIBE);
+      if (live) {
+        frames.push(live);
         d.sub_bars = true;
       }
     }
+    // built in one pass: appending to a growing buffer copies it once per entry
+    const buf = joinFrames(frames);
     if (buf) {
       c.Send(buf);
       c.bInitRequestSent = true;
@@ -334,14 +353,26 @@ export class ConnectionHis extends Connection {
       return;
     }
     const { ids, values } = msg;
+    const max = ReplayBarsMax(d.lookback);
     for (let i = 0; i < ids.length; i++) {
       switch (ids[i]) {
-        case MnmIds.MNM_TIMEBAR_MARKER:
-          ConnectionHis.AddBarTime(d, num(values[i]));
+        case MnmIds.MNM_TIMEBAR_MARKER: {
+          const t = num(values[i]);
+          if (!Number.isFinite(t)) break;
+          ConnectionHis.AddBarTime(d, t);
+          if (d.times.length > max) {
+            d.times.shift();
+            d.close_times.shift();
+          }
           break;
-        case MnmIds.MNM_CLOSE_TRADE_PRICE:
-          ConnectionHis.AddBarClose(d, num(values[i]));
+        }
+        case MnmIds.MNM_CLOSE_TRADE_PRICE: {
+          const close = num(values[i]);
+          if (!Number.isFinite(close)) break;
+          ConnectionHis.AddBarClose(d, close);
+          if (d.closes.length > max) d.closes.shift();
           break;
+        }
         case MnmIds.MNM_RESPONSE_CODE:
           if (String(values[i]) !== Connection.NO_ERROR) return;
           if (!d.closes_got) {
@@ -364,18 +395,24 @@ export class ConnectionHis extends Connection {
     const { ids, values } = msg;
     for (let i = 0; i < ids.length; i++) {
       switch (ids[i]) {
-        case MnmIds.MNM_TIMEBAR_MARKER:
-          ConnectionHis.AddBarTime(d, num(values[i]));
+        case MnmIds.MNM_TIMEBAR_MARKER: {
+          const t = num(values[i]);
+          if (!Number.isFinite(t)) break;
+          ConnectionHis.AddBarTime(d, t);
           if (d.times.length > max) {
             d.times.shift();
             d.close_times.shift();
           }
           break;
-        case MnmIds.MNM_CLOSE_TRADE_PRICE:
-          ConnectionHis.AddBarClose(d, num(values[i]));
+        }
+        case MnmIds.MNM_CLOSE_TRADE_PRICE: {
+          const close = num(values[i]);
+          if (!Number.isFinite(close)) break;
+          ConnectionHis.AddBarClose(d, close);
           if (d.closes.length > max) d.closes.shift();
           d.update_chart = true;
           break;
+        }
       }
     }
   }

@@ -17,6 +17,8 @@ import { ConnectionHis } from './ConnectionHis';
 import { ConnectionMkt, QUOTE_BITS } from './ConnectionMkt';
 import { ConnectionOrd } from './ConnectionOrd';
 
+/** The clock of the heartbeat cases, seconds since the epoch. */
+const NOW = 1767100000;
 const params = new LoginParams('demo', 'demo', 'Sim', 'ws://127.0.0.1:7410');
 let sockets: FakeSocket[];
 let alerts: Array<[number, unknown, unknown]>;
@@ -98,7 +100,11 @@ describe('signing in', () => {
     ['a fraction', ['1767000000.5'], 5],
     ['a text', ['soon'], 5],
     ['a negative number', ['-3'], 5],
-  ])('takes a heartbeat echo of %s only when it is whole seconds', (_what, um, want) => {
+    ['now', [String(NOW)], NOW],
+    ['a few seconds ahead of the clock', [String(NOW + 5)], NOW + 5],
+    ['an hour ahead of the clock', [String(NOW + 3600)], 5],
+  ])('takes a heartbeat echo of %s only when it is whole seconds, not ahead', (_what, um, want) => {
+    jest.setSystemTime(NOW * 1000);
     ConnectionMkt.iLastSsboeHb = 5;
     mkt.receive(serverFrame(T.HEARTBEAT_RESPONSE, [[M.MNM_RESPONSE_CODE, '0']], um));
     expect(ConnectionMkt.iLastSsboeHb).toBe(want);

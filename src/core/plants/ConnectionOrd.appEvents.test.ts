@@ -2,7 +2,11 @@ import { AppMain } from '../common/AppMain';
 import { FontInfo } from '../common/FontInfo';
 import { Platform } from '../common/Platform';
 import { Data } from '../model/Data';
+import { RecordStore } from '../model/RecordStore';
 import { GetDefaultSettings, SharedState } from '../model/SharedState';
+import { dayLookback } from '../testing/Lookbacks';
+
+const LB = dayLookback();
 import type { SymbolSettings } from '../model/SymbolSettings';
 import { installFakeSockets } from '../testing/FakeSocket';
 import { Connection } from './Connection';
@@ -123,17 +127,35 @@ describe('app events while signed in', () => {
     expect(raised.map((r) => r[1])).toEqual([C.MSG_APP_SETTINGS]);
   });
 
-  it('ApplyReOrder replaces list and store, raises, then saves', () => {
+  it('ApplyReOrder replaces the list, refills the store in place, raises, then saves', () => {
     const order: string[] = [];
     C.oOnGenAlert = (_c, code) => order.push('raise:' + code);
     const save = jest.spyOn(ConnectionOrd, 'SaveSettings').mockImplementation(() => {
       order.push('save');
     });
-    const list: SymbolSettings[] = [{ token: 'YM.CBOT' }];
-    const store = new Map<string, Data>();
+    const held = C.oStore;
+    held.clear();
+    const es = new Data('ES', 'CME', 'ES.CME', LB);
+    const ym = new Data('YM', 'CBOT', 'YM.CBOT', LB);
+    const leg = new Data('ES0115 C6925', 'CME', 'ES0115 C6925.CME', LB);
+    for (const d of [es, ym, leg]) held.set(d.token, d);
+    const list: SymbolSettings[] = [
+      { token: leg.token },
+      { token: 'YM.CBOT' },
+      { token: 'ES.CME' },
+    ];
+    // the editor builds the new order from the store it holds, as a plain Map
+    const store = new Map(list.map((s) => [s.token, held.get(s.token)!] as const));
     ConnectionOrd.ApplyReOrder(store, list);
     expect(C.oSettings).toBe(list);
-    expect(C.oStore).toBe(store);
+    expect(C.oStore).toBe(held);
+    expect([...C.oStore.keys()]).toEqual(list.map((s) => s.token));
+    const found = (held as RecordStore).find.bind(held);
+    expect([found('ES', 'CME'), found('YM', 'CBOT'), found('ES0115 C6925', 'CME')]).toEqual([
+      es,
+      ym,
+      leg,
+    ]);
     expect(order).toEqual(['raise:' + C.MSG_APPLY_REORDER, 'save']);
     expect(save).toHaveBeenCalledWith();
     save.mockRestore();

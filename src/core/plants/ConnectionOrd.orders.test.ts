@@ -127,6 +127,26 @@ const rows: Row[] = [
     act: (c) => c.Rq_PlaceOrder('nobody', 'XX.NONE', Tx.BUY, undefined),
     alert: 'specify a default qty for order',
   },
+  ...(
+    [
+      ['a fraction', 2.5],
+      ['a negative count', -1],
+      ['one past the largest 32-bit count', 4294967296],
+      ['a count the wire would wrap to 1', 4294967297],
+      ['not a number', NaN],
+    ] as const
+  ).map(([what, qty]) => ({
+    name: `place: a quantity that is ${what} is refused before anything is sent`,
+    act: (c: ConnectionOrd) => c.Rq_PlaceOrder(ACC, 'ES.CME', Tx.BUY, qty),
+    alert: 'specify a default qty for order',
+  })),
+  {
+    name: 'place: the largest 32-bit count goes out as it is',
+    act: (c) => c.Rq_PlaceOrder(ACC, 'ES.CME', Tx.BUY, 4294967295),
+    frames: [
+      [...orderHead(4294967295, Tx.BUY, P.MARKET), ...tail(ACC + 'ES.CME', T.NEW_ORDER_REQUEST)],
+    ],
+  },
   {
     name: 'place: unknown token before the unknown account',
     act: (c) => c.Rq_PlaceOrder('nobody', 'XX.NONE', Tx.BUY, 1),

@@ -219,6 +219,25 @@ describe('accounts and routes', () => {
     for (const r of rows) s.receive(r);
     expect(Object.fromEntries(SharedState.oRoutes)).toEqual(want);
   }); // prettier-ignore
+
+  it('each login replaces the lists its answer names instead of adding to them', () => {
+    const s = start();
+    const answer = () => [route('CME', 'A'), route('CME', 'B', true), route('CBOT', 'C')];
+    for (const r of answer()) s.receive(r);
+    const held = SharedState.oRoutes.get('VTLDEMOCME');
+    for (let login = 0; login < 3; login++) {
+      // the plant lost its session and signs in again on a new socket's login answer
+      ConnectionOrd.oConn!.SetLoginStatus(false);
+      s.receive(frame(M.MNM_TEMPLATE_ID, T.LOGIN_RESPONSE, M.MNM_RESPONSE_CODE, '0'));
+      for (const r of answer()) s.receive(r);
+    }
+    expect(Object.fromEntries(SharedState.oRoutes)).toEqual({
+      VTLDEMOCME: ['B', 'A'],
+      VTLDEMOCBOT: ['C'],
+    });
+    // an order placed while the answer comes in still finds the earlier list
+    expect(held).toEqual(['B', 'A']);
+  });
 });
 
 describe('answers to new orders', () => {

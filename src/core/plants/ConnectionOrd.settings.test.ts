@@ -281,7 +281,13 @@ describe('reading a saved list', () => {
   it.each([
     ['a token without an exchange', { token: 'ES' }, null],
     ['a token ending in a dot', { token: 'ES.' }, null],
-    ['a token with a blank', { token: 'E S.CME' }, null],
+    ['an event-contract leg, blank inside the symbol', { token: 'ES0115 C6925.CME' }, { token: 'ES0115 C6925.CME' }],
+    ['a leading blank', { token: ' ES.CME' }, null],
+    ['a trailing blank', { token: 'ES.CME ' }, null],
+    ['a blank before the dot', { token: 'ES .CME' }, null],
+    ['a blank in the exchange', { token: 'ES.C ME' }, null],
+    ['a tab inside the symbol', { token: 'E\tS.CME' }, null],
+    ['a control character', { token: 'ES\u0007.CME' }, null],
     ['a token that is no text', { token: 5 }, null],
     ['not an object', ['ES.CME'], null],
     ['a symbol with a dot of its own', { token: 'BRK.B.Q' }, { token: 'BRK.B.Q' }],
@@ -300,6 +306,25 @@ describe('reading a saved list', () => {
     const read = ReadSettingsList(JSON.stringify([entry]));
     expect(read.ok && read.list).toEqual(want === null ? [] : [want]);
   }); // prettier-ignore
+});
+
+describe('a list longer than any real watch list', () => {
+  it('keeps the first 1000 entries and says how many were left out', () => {
+    const entries = Array.from({ length: 1200 }, (_v, i) => ({ token: `S${i}.CME` }));
+    const read = ReadSettingsList(JSON.stringify(entries));
+    expect(read.ok && read.list.map((e) => e.token)).toEqual(
+      entries.slice(0, 1000).map((e) => e.token),
+    );
+    expect(read.ok && read.dropped).toEqual(['200 entries past the first 1000']);
+  });
+
+  it('names the first bad entries and counts the others', () => {
+    const read = ReadSettingsList(
+      JSON.stringify(Array.from({ length: 30 }, () => ({ token: 'ES' }))),
+    );
+    expect(read.ok && read.dropped.length).toBe(21);
+    expect(read.ok && read.dropped[20]).toBe('10 more');
+  });
 });
 
 describe('option copiers', () => {

@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 
 import { startGateway, type Gateway } from '../../../gateway/Gateway';
+import type { FillMode } from '../../../gateway/exchange/Exchange';
 import { MemoryStore, Platform, type PlatformSocket } from '../common/Platform';
 import { Data } from '../model/Data';
 import { PriceType as P } from '../model/enums/PriceType';
@@ -17,6 +18,8 @@ const ACC = 'VTLDEMODEMO-1';
 const ES = 'ES.CME';
 
 let gw: Gateway;
+/** The exchange fills whole unless a group of cases asks for partial fills. */
+let fill: FillMode = 'whole';
 let alerts: string[];
 /** Each order event as [basket id, previous price]; bracket events as ['bracket', parent]. */
 let events: unknown[][];
@@ -48,7 +51,7 @@ beforeAll(() => {
 
 // a gateway of its own per test: the exchange keeps positions and orders between sessions
 beforeEach(async () => {
-  gw = await startGateway({ port: 0, rate: 0 });
+  gw = await startGateway({ port: 0, rate: 0, fill });
   alerts = [];
   events = [];
   ClearSessionStores();
@@ -169,4 +172,52 @@ it('links two orders so that the fill of one cancels the other', async () => {
   await until('both complete', () => a.status === 'complete' && b.status === 'complete');
   expect([a.completion_reason, b.completion_reason]).toEqual(['filled', 'canceled']);
   expect(pos().orders_working).toEqual([]);
+});
+
+describe('partial fills and rejects', () => {
+  beforeAll(() => (fill = 'partial'));
+  afterAll(() => (fill = 'whole'));
+
+  it('keeps a partly filled order working, its average and the position following each fill', async () => {
+    const last = gw.market.quote(ES)?.last as number;
+    conn().Rq_PlaceOrder(ACC, ES, Tx.BUY, 10, P.LIMIT, last - 1);
+    await until('the working order', () => pos()?.orders_working.length === 1);
+    const o = newest();
+    const seen: Array<[string, number | undefined]> = [];
+    const step: OrderEventListener = (_t, order) => {
+      if (order === o) seen.push([order.status, order.fill_price]);
+    };
+    ConnectionOrd.BindEvent(step, true);
+    try {
+      for (const [size, net] of [
+        [3, 3],
+        [3, 6],
+      ]) {
+        gw.market.trade(ES, last - 1, size);
+        await until(`the position of ${net}`, () => pos().net_qty === net);
+        expect(o.status).toBe('open');
+        expect(pos().orders_working).toEqual([o.basket_id]);
+      }
+      expect(o.fill_price).toBe(last - 1);
+      gw.market.trade(ES, last - 1, 4);
+      await until('the last fill', () => o.status === 'complete' && pos().net_qty === 10);
+      expect(o.completion_reason).toBe('filled');
+      expect(pos().orders_working).toEqual([]);
+      // the listeners hear the order end; the partial steps change neither price nor quantity
+      expect(seen[seen.length - 1]).toEqual(['complete', last - 1]);
+    } finally {
+      ConnectionOrd.BindEvent(step, false);
+    }
+  });
+
+  it('leaves no working order behind when the exchange rejects an accepted order', async () => {
+    gw.faults[2].rejectNextOrders = 1;
+    conn().Rq_PlaceOrder(ACC, ES, Tx.BUY, 1, P.MARKET);
+    await until('the rejected order', () => newest()?.status === 'complete');
+    const o = newest();
+    expect(o.completion_reason).toBe('rejected');
+    expect(o.remarks).toMatch(/rejected by the exchange/);
+    expect(pos().orders_working).toEqual([]);
+    expect(pos().net_qty ?? 0).toBe(0);
+  });
 });

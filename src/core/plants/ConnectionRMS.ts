@@ -14,7 +14,7 @@ import { Connection, type AlertCallback } from './Connection';
  * a screen adding them up never joins texts. A text that is no number changes nothing.
  */
 function asNumber(v: WireValue): number | undefined {
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   const n = Number(v);
   return v.trim() !== '' && Number.isFinite(n) ? n : undefined;
 }

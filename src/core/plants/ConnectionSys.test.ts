@@ -32,6 +32,7 @@ function gateways(system: string, rows: [string, string, boolean][], extra: unkn
 }
 
 const labels = () => [...S.oSystems.keys()];
+const last = <T>(list: T[]) => list[list.length - 1];
 const gwys = (label: string) => S.getGateways(label).map((g) => [g.label, g.uri, g.agg]);
 
 /** A directory connection that exists, so alerts have somewhere to go. */
@@ -183,6 +184,96 @@ describe('Init', () => {
   });
 });
 
+describe('one directory connection at a time', () => {
+  const open = () => sockets.filter((ws) => ws.readyState !== 3);
+  const asked = (ws: FakeSocket) => ws.sentMessages()[0]?.userMsgs[0];
+  const systemList = (ws: FakeSocket) =>
+    ws.receive(
+      AppUtils.GetMergedMsg(
+        M.MNM_TEMPLATE_ID,
+        T.VANTREL_SYSTEM_INFO_RESPONSE,
+        M.MNM_VANTREL_SYSTEM_NAME,
+        PAPER,
+      ),
+    );
+  const systems = ['Vantrel 01', 'Vantrel 04 Colo', PAPER, 'Vantrel 01', 'Vantrel 04 Colo'];
+
+  it('five picks leave one socket open, and a sign-off closes it', () => {
+    for (const label of systems) {
+      S.Init(onAlert, label);
+      last(sockets).open();
+    }
+    expect(open()).toHaveLength(1);
+    expect(asked(open()[0])).toBe('Vantrel 04 Colo');
+    // a system whose answer was cut short is asked again at its next pick
+    expect(sockets.map(asked)).toEqual(systems);
+    S.CloseDirectory();
+    expect(open()).toHaveLength(0);
+    jest.advanceTimersByTime(Connection.WAIT_TM);
+    expect(alerts).toEqual([]);
+    S.Init(onAlert, 'Vantrel 04 Colo');
+    expect(sockets).toHaveLength(6);
+  });
+
+  it('a silent directory is closed at its deadline, and its system asked again later', () => {
+    S.Init(onAlert, 'Vantrel 01');
+    sockets[0].open();
+    jest.advanceTimersByTime(Connection.WAIT_TM);
+    expect(alerts).toEqual([
+      [Connection.MSG_CONNECTION_TIMEOUT, expect.stringMatching(/^System\[\d+\]$/)],
+    ]);
+    expect(open()).toHaveLength(0);
+    S.Init(onAlert, 'Vantrel 01');
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('a pick while the system list is unanswered waits for the answer, then goes out', () => {
+    S.Init(onAlert);
+    sockets[0].open();
+    S.Init(onAlert, 'Vantrel 01');
+    S.Init(onAlert, 'Vantrel 04 Colo');
+    expect(sockets).toHaveLength(1);
+    systemList(sockets[0]);
+    expect(alerts).toEqual([[Connection.MSG_SYS_RQ, undefined]]);
+    expect(sockets).toHaveLength(2);
+    sockets[1].open();
+    expect(asked(sockets[1])).toBe('Vantrel 04 Colo');
+    // the pick that was overtaken is asked again when picked again
+    expect(S.oSystems.get('Vantrel 01')!.requested).toBe(false);
+  });
+
+  it('the waiting pick wins over the gateways the list answer asks for', () => {
+    // as the root screen does: the first answer asks for the system selected at the start
+    let first = true;
+    const asking = (c: Connection, code: number, data?: unknown) => {
+      onAlert(c, code, data);
+      if (first) {
+        first = false;
+        S.Init(asking, PAPER);
+      }
+    };
+    S.Init(asking);
+    sockets[0].open();
+    S.Init(asking, 'Vantrel 01');
+    systemList(sockets[0]);
+    expect(open()).toHaveLength(1);
+    last(sockets).open();
+    expect(asked(last(sockets))).toBe('Vantrel 01');
+    expect(S.oSystems.get(PAPER)!.requested).toBe(false);
+  });
+
+  it('a lost directory connection lets the waiting pick go out', () => {
+    S.Init(onAlert);
+    S.Init(onAlert, 'Vantrel 01');
+    sockets[0].open();
+    sockets[0].lose();
+    expect(alerts).toEqual([[Connection.MSG_CONNECTION_CLOSED, undefined]]);
+    expect(sockets).toHaveLength(2);
+    sockets[1].open();
+    expect(asked(sockets[1])).toBe('Vantrel 01');
+  });
+});
+
 describe('merging the answers', () => {
   const seoulUri = 'wss://seoul.example:443';
   type Case = [string, ReturnType<typeof msg>, string, unknown[][], [number, unknown][]];
@@ -237,12 +328,44 @@ describe('merging the answers', () => {
       [[Connection.MSG_SYS_RQ, 'Vantrel 04 Colo']],
     ],
     [
-      'names, URIs and flags pair only up to the shortest list',
+      'names and URIs pair up to the shorter list; the flags do not cut them short',
       msg(
         M.MNM_TEMPLATE_ID, T.GATEWAY_INFO_RESPONSE, M.MNM_VANTREL_SYSTEM_NAME, 'Vantrel 04 Colo',
         M.MNM_GATEWAY_NAME, 'A', M.MNM_GATEWAY_NAME, 'B', M.MNM_GATEWAY_NAME, 'C',
         M.MNM_GATEWAY_URI, 'wss://a', M.MNM_GATEWAY_URI, 'wss://b',
         M.MNM_GATEWAY_HAS_AGG_QUOTES, true, M.MNM_GATEWAY_HAS_AGG_QUOTES, false, M.MNM_GATEWAY_HAS_AGG_QUOTES, true,
+      ), // prettier-ignore
+      'Vantrel 04 Colo',
+      [
+        ['Chicago Area', BuildConfig.INIT_CONN, false],
+        ['A', 'wss://a', true],
+        ['B', 'wss://b', false],
+      ],
+      [[Connection.MSG_SYS_RQ, 'Vantrel 04 Colo']],
+    ],
+    [
+      'an answer that leaves the flags out: every gateway is taken, flag off',
+      msg(
+        M.MNM_TEMPLATE_ID, T.GATEWAY_INFO_RESPONSE, M.MNM_VANTREL_SYSTEM_NAME, PAPER,
+        M.MNM_GATEWAY_NAME, 'Seoul', M.MNM_GATEWAY_NAME, 'Mars',
+        M.MNM_GATEWAY_URI, 'wss://seoul.example', M.MNM_GATEWAY_URI, 'wss://mars.example',
+      ), // prettier-ignore
+      PAPER,
+      [
+        ['Chicago Area', BuildConfig.INIT_CONN, false],
+        ...REGION_LABELS.map((r) =>
+          r === 'Seoul' ? [r, 'wss://seoul.example', false] : [r, BuildConfig.REGIONS[r], false],
+        ),
+        ['Mars', 'wss://mars.example', false],
+      ],
+      [[Connection.MSG_SYS_RQ, PAPER]],
+    ],
+    [
+      'fewer flags than gateways: the ones without a flag are off',
+      msg(
+        M.MNM_TEMPLATE_ID, T.GATEWAY_INFO_RESPONSE, M.MNM_VANTREL_SYSTEM_NAME, 'Vantrel 04 Colo',
+        M.MNM_GATEWAY_NAME, 'A', M.MNM_GATEWAY_URI, 'wss://a', M.MNM_GATEWAY_HAS_AGG_QUOTES, true,
+        M.MNM_GATEWAY_NAME, 'B', M.MNM_GATEWAY_URI, 'wss://b',
       ), // prettier-ignore
       'Vantrel 04 Colo',
       [

@@ -9,12 +9,20 @@ import { MnmIds } from '../protocol/MnmIds';
 import { TemplateId } from '../protocol/TemplateId';
 import type { DecodedMessage } from '../protocol/WireCodec';
 import { Connection, type AlertCallback } from './Connection';
-import { ConnectionMkt } from './ConnectionMkt';
 
 const PAPER = 'Vantrel Paper Trading';
 const CHICAGO = 'Chicago Area';
 
 /** Directory connections: the list of trading systems and their gateways. */
+/** Systems the directory may list: far more than any service offers. */
+export const DIR_SYSTEMS_MAX = 64;
+/** Gateways of one system. */
+export const DIR_GATEWAYS_MAX = 32;
+/** Longest system or gateway name kept. */
+export const DIR_TEXT_MAX = 64;
+/** Longest gateway URI kept. */
+export const DIR_URI_MAX = 512;
+
 export class ConnectionSys extends Connection {
   /** Every directory connection opens it; also "Chicago Area" of most built-in systems. */
   static INIT_CONN = BuildConfig.INIT_CONN;
@@ -23,6 +31,15 @@ export class ConnectionSys extends Connection {
   static oSystems = new Map<string, SysData>();
   /** The system list was asked for once in this run. */
   static bRequested = false;
+  /**
+   * A gateway request that waits for the system list's answer (one directory connection
+   * at a time, and the list is asked only once per run, so it is not cut short).
+   */
+  private static oWaiting: {
+    label: string;
+    onAlert: AlertCallback;
+    behind: ConnectionSys;
+  } | null = null;
 
   static get oConn(): ConnectionSys | null {
     return SharedState.conns.sys as ConnectionSys | null;
@@ -80,6 +97,19 @@ export class ConnectionSys extends Connection {
       }
       if (entry) entry.requested = true;
     }
+    const live = ConnectionSys.oConn;
+    if (live && !live.bDisposed) {
+      if (label && live.iSplType === Connection.CXT_TYPE_SYS) {
+        ConnectionSys.unmark(ConnectionSys.oWaiting?.label);
+        ConnectionSys.oWaiting = { label, onAlert, behind: live };
+        return;
+      }
+      live.Abandon();
+    }
+    ConnectionSys.open(onAlert, label);
+  }
+
+  private static open(onAlert: AlertCallback, label: string): void {
     try {
       const c = new ConnectionSys(
         'System',
@@ -100,7 +130,66 @@ export class ConnectionSys extends Connection {
     }
   }
 
+  /**
+   * Closes the directory connection still waiting for its answer, if any (sign-off); the
+   * object stays `oConn`, so later alerts still have a connection to report through.
+   */
+  static CloseDirectory(): void {
+    ConnectionSys.unmark(ConnectionSys.oWaiting?.label);
+    ConnectionSys.oWaiting = null;
+    const c = ConnectionSys.oConn;
+    if (c && !c.bDisposed) c.Abandon();
+  }
+
+  /** A system whose answer will not come is asked again at its next pick. */
+  private static unmark(label: string | undefined): void {
+    if (!label) return;
+    const entry = ConnectionSys.oSystems.get(label);
+    if (entry) entry.requested = false;
+  }
+
+  /** Closes this connection before its answer came. */
+  Abandon(): void {
+    this.Close();
+    if (this.iSplType === Connection.CXT_TYPE_GWY) ConnectionSys.unmark(this.sGwySys);
+  }
+
+  /**
+   * This connection is done; a gateway request that waited for it goes out now, the
+   * latest pick before one its answer's alert may have made.
+   */
+  private finished(): void {
+    const next = ConnectionSys.oWaiting;
+    if (!next || next.behind !== this) return;
+    ConnectionSys.oWaiting = null;
+    const live = ConnectionSys.oConn;
+    if (live && live !== this && !live.bDisposed) {
+      if (live.iSplType === Connection.CXT_TYPE_GWY && live.sGwySys === next.label) return;
+      live.Abandon();
+    }
+    ConnectionSys.open(next.onAlert, next.label);
+  }
+
+  /** A silent directory is not waited for past its deadline. */
+  override OnTime(): void {
+    const armed = this.oTm !== null;
+    super.OnTime();
+    if (!armed || this.bDisposed) return;
+    this.Abandon();
+    this.finished();
+  }
+
+  /** A directory connection lost with no restart left is done. */
+  override handleClose(ev?: { code?: number; reason?: string; wasClean?: boolean }): void {
+    super.handleClose(ev);
+    if (!this.bDisposed && this.oTmOut === null && this.oWs?.bClosedCalled) {
+      this.Abandon();
+      this.finished();
+    }
+  }
+
   static Dispose(): void {
+    ConnectionSys.oWaiting = null;
     const c = ConnectionSys.oConn;
     if (c) {
       c.SetLoginStatus(false);
@@ -121,24 +210,31 @@ export class ConnectionSys extends Connection {
    */
   static oWs_Sys_onmessage(msg: DecodedMessage, conn?: Connection): void {
     // directory messages count into the ticker plant's message rate
-    ConnectionMkt.iMsg += 1;
+    SharedState.iMsg += 1;
     const c = conn ?? ConnectionSys.oConn;
+    let label: string | null = null;
     switch (msg.templateId) {
       case TemplateId.VANTREL_SYSTEM_INFO_RESPONSE:
         ConnectionSys.MergeSystems(msg);
-        c?.oOnAlert(c, Connection.MSG_SYS_RQ);
         break;
-      case TemplateId.GATEWAY_INFO_RESPONSE: {
-        const label = ConnectionSys.MergeGateways(msg);
-        if (label !== null) c?.oOnAlert(c, Connection.MSG_SYS_RQ, label);
+      case TemplateId.GATEWAY_INFO_RESPONSE:
+        label = ConnectionSys.MergeGateways(msg);
+        if (label === null) {
+          conn?.Close();
+          if (conn instanceof ConnectionSys) conn.finished();
+          return;
+        }
         break;
-      }
       default:
         return;
     }
     // One question, one answer: the socket and its login deadline are not needed any more.
+    // Closed before the alert, so a request the alert makes does not find it still waiting.
     // The object stays `oConn`, so later alerts still have a connection to report through.
-    if (conn) conn.Close();
+    conn?.Close();
+    if (label === null) c?.oOnAlert(c, Connection.MSG_SYS_RQ);
+    else c?.oOnAlert(c, Connection.MSG_SYS_RQ, label);
+    if (conn instanceof ConnectionSys) conn.finished();
   }
 
   /** Appends the systems the directory does not know yet; known ones keep their place. */
@@ -146,17 +242,21 @@ export class ConnectionSys extends Connection {
     for (let i = 0; i < msg.ids.length; i++) {
       if (msg.ids[i] !== MnmIds.MNM_VANTREL_SYSTEM_NAME) continue;
       const name = String(msg.values[i]);
-      if (name && !ConnectionSys.oSystems.has(name)) {
-        ConnectionSys.oSystems.set(name, new SysData(name));
+      if (!name || ConnectionSys.oSystems.has(name)) continue;
+      // the picker lists every name: none longer than a name can be, and not without end
+      if (name.length > DIR_TEXT_MAX || ConnectionSys.oSystems.size >= DIR_SYSTEMS_MAX) {
+        AppUtils.Sendlog(`directory: system of ${name.length} characters left out`);
+        continue;
       }
+      ConnectionSys.oSystems.set(name, new SysData(name));
     }
   }
 
   /**
-   * Updates known gateways in place and appends new ones. Names, URIs and flags are paired
-   * by position only as far as all three lists go, and a URI is taken only when a sign-in
-   * may go there (wss:, or ws: on this machine). Answers the system's label, or null when
-   * the answer is for no known system.
+   * Updates known gateways in place and appends new ones. Names and URIs are paired by
+   * position as far as both lists go; a missing flag counts as off (encoders often leave
+   * false out). A URI is taken only when a sign-in may go there (wss:, or ws: on this
+   * machine). Answers the system's label, or null when the answer is for no known system.
    */
   private static MergeGateways(msg: DecodedMessage): string | null {
     let system = '';
@@ -184,11 +284,10 @@ export class ConnectionSys extends Connection {
     if (!system) return null;
     const entry = ConnectionSys.oSystems.get(system);
     if (!entry) return null;
-    const n = Math.min(names.length, uris.length, aggs.length);
-    if (n < Math.max(names.length, uris.length, aggs.length)) {
+    const n = Math.min(names.length, uris.length);
+    if (n < Math.max(names.length, uris.length)) {
       AppUtils.Sendlog(
-        `gateways of ${system}: ${names.length} names, ${uris.length} URIs, ${aggs.length} flags; ` +
-          `only the first ${n} taken`,
+        `gateways of ${system}: ${names.length} names, ${uris.length} URIs; only the first ${n} taken`,
       );
     }
     for (let i = 0; i < n; i++) {
@@ -199,11 +298,18 @@ export class ConnectionSys extends Connection {
         continue;
       }
       const at = ConnectionSys.FindGateway(entry, names[i]);
+      const agg = aggs[i] ?? false;
       if (at !== AppMain.IMAGINARY) {
         entry.gateways[at].uri = uri;
-        entry.gateways[at].agg = aggs[i];
+        entry.gateways[at].agg = agg;
+      } else if (
+        names[i].length <= DIR_TEXT_MAX &&
+        uri.length <= DIR_URI_MAX &&
+        entry.gateways.length < DIR_GATEWAYS_MAX
+      ) {
+        entry.gateways.push(new GwyData(names[i], uri, agg));
       } else {
-        entry.gateways.push(new GwyData(names[i], uri, aggs[i]));
+        AppUtils.Sendlog(`gateway of ${system} left out: too long a text, or too many`);
       }
     }
     return entry.label;

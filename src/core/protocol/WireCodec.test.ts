@@ -2,7 +2,14 @@ import { AppUtils } from '../common/AppUtils';
 import { Connection } from '../plants/Connection';
 import { MnmIds as M } from './MnmIds';
 import { TemplateId as T } from './TemplateId';
-import { decodePayload, forEachFrame, FrameWriter, WireError } from './WireCodec';
+import {
+  decodePayload,
+  forEachFrame,
+  FrameWriter,
+  MAX_GROUP_DEPTH,
+  WireError,
+  WireNestingError,
+} from './WireCodec';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 const bytes = (h: string) => new Uint8Array(Buffer.from(h, 'hex'));
@@ -197,6 +204,27 @@ describe('ProcessMsg: bytes to decoded parts', () => {
     ['a group closed by another field', '4b080554'],
   ])('rejects %s', (_name, payload) => {
     expect(() => decodePayload(bytes(payload))).toThrow(WireError);
+  });
+});
+
+describe('nested groups', () => {
+  const nested = (n: number, after = '') => bytes('0b'.repeat(n) + '0c'.repeat(n) + after);
+
+  it('skips groups nested as deep as allowed and reads the field after them', () => {
+    expect(decodePayload(nested(MAX_GROUP_DEPTH, 'a2e135024553')).keyFields.symbol).toBe('ES');
+  });
+
+  it.each([
+    ['one level too deep', MAX_GROUP_DEPTH + 1],
+    ['10,000 levels, deeper than the call stack', 10000],
+  ])('rejects %s as a nesting error, not a stack overflow', (_name, n) => {
+    let error: unknown;
+    try {
+      decodePayload(nested(n));
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(WireNestingError);
   });
 });
 

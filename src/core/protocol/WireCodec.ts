@@ -37,6 +37,17 @@ export class WireError extends Error {
   }
 }
 
+/** A frame whose groups nest deeper than `MAX_GROUP_DEPTH`: dropped before it can exhaust the stack. */
+export class WireNestingError extends WireError {
+  constructor(depth: number) {
+    super(`groups nested deeper than ${depth}`);
+    this.name = 'WireNestingError';
+  }
+}
+
+/** No message of the service nests groups; a few levels leave room for what it may add. */
+export const MAX_GROUP_DEPTH = 32;
+
 const NO_USER_MSGS: string[] = Object.freeze([]) as unknown as string[];
 
 /** All seven keys from the start, so every decoded message has one shape. */
@@ -278,6 +289,24 @@ export function appendFrame(buffer: Uint8Array | null | undefined, frame: Uint8A
 }
 
 /**
+ * The frames one after another in one buffer, copied once: requests merged by
+ * appending would copy the growing buffer for every frame. Null for no frames.
+ */
+export function joinFrames(frames: readonly Uint8Array[]): Uint8Array | null {
+  if (frames.length === 0) return null;
+  if (frames.length === 1) return frames[0];
+  let n = 0;
+  for (const f of frames) n += f.length;
+  const out = new Uint8Array(n);
+  let at = 0;
+  for (const f of frames) {
+    out.set(f, at);
+    at += f.length;
+  }
+  return out;
+}
+
+/**
  * Calls `fn` with the payload of every length-prefixed frame in `bytes`, in
  * order. A frame whose prefix claims more bytes than are left, or trailing
  * bytes too short for a prefix, throw after the frames before them were given.
@@ -423,7 +452,7 @@ export function decodePayload(buf: Uint8Array, start = 0, end = buf.length): Dec
         break;
       }
       case 3:
-        pos = skipGroup(buf, pos, end, field);
+        pos = skipGroup(buf, pos, end, field, 1);
         break;
       default:
         throw new WireError(`bad wire type ${wireType}`);
@@ -433,7 +462,14 @@ export function decodePayload(buf: Uint8Array, start = 0, end = buf.length): Dec
 }
 
 /** Skips a group's contents up to and including its end-group marker. */
-function skipGroup(buf: Uint8Array, pos: number, end: number, field: number): number {
+function skipGroup(
+  buf: Uint8Array,
+  pos: number,
+  end: number,
+  field: number,
+  depth: number,
+): number {
+  if (depth > MAX_GROUP_DEPTH) throw new WireNestingError(MAX_GROUP_DEPTH);
   for (;;) {
     if (pos >= end) throw new WireError('cut short in a group');
     let tag = 0;
@@ -470,7 +506,7 @@ function skipGroup(buf: Uint8Array, pos: number, end: number, field: number): nu
         break;
       }
       case 3:
-        pos = skipGroup(buf, pos, end, f);
+        pos = skipGroup(buf, pos, end, f, depth + 1);
         break;
       case 4:
         if (f !== field) throw new WireError('mismatched end of group');
