@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,8 +18,8 @@ export default function AppRoot() {
   if (!assetsDone || !fontsLoaded) return null;
   return (
     <SafeAreaProvider>
+      {/* the status bar is the root screen's, which follows the theme */}
       <AppNavigation colorScheme={colorScheme} />
-      <StatusBar />
       <AlertBoxLayer />
     </SafeAreaProvider>
   );

@@ -4,6 +4,7 @@ import { FontInfo } from '../core/common/FontInfo';
 import { MemoryStore, Platform } from '../core/common/Platform';
 import { ReturnTypes } from '../core/model/enums/ReturnTypes';
 import { SharedState } from '../core/model/SharedState';
+import { SysData } from '../core/model/SysData';
 import { Connection } from '../core/plants/Connection';
 import { ConnectionMkt } from '../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../core/plants/ConnectionOrd';
@@ -136,6 +137,58 @@ describe('signed out', () => {
     expect(screen.getByTestId('login-user')).not.toHaveStyle({ color: 'red' });
   });
 
+  it('a directory answer while typing draws the pickers again and leaves the fields', async () => {
+    await mount();
+    fireEvent.changeText(screen.getByTestId('login-user'), 'de');
+    const field = oRootController.view?.UserIdField();
+    act(() => field?.UpdateError(ReturnTypes.ERR_INVALID));
+    ConnectionSys.oSystems.set('Late Arrival', new SysData('Late Arrival'));
+    const dir = new Connection(
+      'System',
+      '',
+      '',
+      '',
+      '',
+      1,
+      () => undefined,
+      () => undefined,
+      2,
+    );
+    act(() => oRootController.HandleAlert(dir, Connection.MSG_SYS_RQ));
+    const items = screen.getByTestId('login-system').props.items as Array<{ label: string }>;
+    expect(items.map((i) => i.label)).toContain('Late Arrival');
+    // the same field, its text and its mark: nothing was rebuilt under the user's fingers
+    expect(oRootController.view?.UserIdField()).toBe(field);
+    expect(screen.getByTestId('login-user').props.value).toBe('de');
+    expect(screen.getByTestId('login-user')).toHaveStyle({ color: 'red' });
+    ConnectionSys.oSystems.delete('Late Arrival');
+  });
+
+  it.each([
+    ['a system the directory no longer lists', 'Gone Away', 2],
+    ['a gateway position out of range', 'Vantrel 01', 40],
+  ])('with %s the pickers show, and the next key saves, the first entries', async (_n, sys, gw) => {
+    oRootController.sSystem = sys;
+    oRootController.iGateway = gw;
+    await mount();
+    const shown = sys === 'Gone Away' ? 'Vantrel Paper Trading' : sys;
+    expect(screen.getByTestId('login-system').props.selectedIndex).toBe(
+      [...ConnectionSys.oSystems.keys()].indexOf(shown),
+    );
+    expect(screen.getByTestId('login-gateway').props.selectedIndex).toBe(0);
+    fireEvent.changeText(screen.getByTestId('login-user'), 'x');
+    await act(async () => oSavedLogin.Flush());
+    expect(record()).toMatchObject({ system: shown, gateway: 0 });
+  });
+
+  it('redraws start no second directory request', async () => {
+    const start = jest.spyOn(oRootController, 'StartDirectory');
+    await mount();
+    await act(async () => oRootController.view?.Redraw());
+    await act(async () => oRootController.view?.Redraw());
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [0, 'light'],
     [1, 'dark'],
@@ -157,7 +210,7 @@ describe('signed out', () => {
 
 describe('signed in', () => {
   beforeEach(() => {
-    SharedState.conns.ord = { bLoggedIn: true } as unknown as Connection;
+    SharedState.conns.ord = { bLoggedIn: true, IsSocketOpen: () => true } as unknown as Connection;
   });
 
   it('shows the top row instead of the panel', async () => {

@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SymbolGrid } from '../cards/grid/SymbolGrid';
 import { AppUtils } from '../core/common/AppUtils';
 import { FontInfo } from '../core/common/FontInfo';
 import { Connection } from '../core/plants/Connection';
@@ -26,7 +27,11 @@ import { ConnectionOrd } from '../core/plants/ConnectionOrd';
 import { ConnectionSys } from '../core/plants/ConnectionSys';
 import type { InputField } from './signin/InputField';
 import { LoginPanel } from './signin/LoginPanel';
+import { SideMenu } from './menu/SideMenu';
 import { ModalBackdrop } from './popups/ModalBackdrop';
+import { ReleaseNotesPopup } from './popups/ReleaseNotesPopup';
+import { SymbolSearchPopup } from './popups/SymbolSearchPopup';
+import { StatusLine } from './status/StatusLine';
 import type { PasswordInput } from './signin/PasswordInput';
 import {
   RootController,
@@ -54,8 +59,10 @@ export const oSavedLogin = new SavedLogin(oRootController);
 export const oLoginRestored: Promise<void> = oSavedLogin.Load();
 
 interface State {
-  /** Each increase redraws the screen. */
+  /** Each increase redraws the screen (and rebuilds the sign-in panel). */
   redraws: number;
+  /** Each increase draws the sign-in panel's pickers again, its fields left as they are. */
+  pickers: number;
   /** A `UTheme` value. */
   theme: number;
 }
@@ -65,7 +72,7 @@ export interface RootSlots {
   grid: SymbolGridRef | null;
   search: SearchPopupRef | null;
   about: AboutPopupRef | null;
-  menu: (SideMenuRef & { OnPopupMsg?: unknown; Toggle?: () => void }) | null;
+  menu: SideMenuRef | null;
 }
 
 export class RootScreen extends Component<object, State> implements RootView {
@@ -80,13 +87,14 @@ export class RootScreen extends Component<object, State> implements RootView {
 
   constructor(props: object) {
     super(props);
-    this.state = { redraws: 0, theme: FontInfo.iTheme };
+    this.state = { redraws: 0, pickers: 0, theme: FontInfo.iTheme };
     this.controller.SetView(this);
   }
 
   componentDidMount(): void {
     this.mounted = true;
     this.controller.SetView(this);
+    this.controller.StartDirectory();
     // the first draw does not wait for the record; it is redrawn once the record is in
     void oLoginRestored.then(() => {
       if (this.mounted && !Connection.IsLoggedIn()) this.ApplyTheme(FontInfo.iTheme);
@@ -105,6 +113,11 @@ export class RootScreen extends Component<object, State> implements RootView {
       return;
     }
     this.setState((s) => ({ redraws: s.redraws + 1 }), then);
+  }
+
+  RefreshPickers(): void {
+    if (!this.mounted) return;
+    this.setState((s) => ({ pickers: s.pickers + 1 }));
   }
 
   ApplyTheme(theme: number): void {
@@ -155,19 +168,31 @@ export class RootScreen extends Component<object, State> implements RootView {
    * Given to the grid as each card's close action: the symbol leaves the watch list, which
    * is then saved to the service. A symbol the store does not hold changes nothing.
    */
-  readonly removeSymbol = (token: string): void => {
-    const remove = (ConnectionMkt as unknown as { RemoveSymbol?: (t: string) => boolean })
-      .RemoveSymbol;
-    if (!remove || !remove(token)) return;
-    (this.slots.grid as { UpdateSymbols?: () => void } | null)?.UpdateSymbols?.();
+  readonly removeSymbol = (token: string): boolean => {
+    if (!ConnectionMkt.RemoveSymbol(token)) return false;
+    this.slots.grid?.UpdateSymbols();
     ConnectionOrd.SaveSettings(token, true);
+    return true;
+  };
+
+  private readonly holdGrid = (grid: SymbolGrid | null): void => {
+    this.slots.grid = grid;
+  };
+  private readonly holdMenu = (menu: SideMenu | null): void => {
+    this.slots.menu = menu;
+  };
+  private readonly holdSearch = (search: SymbolSearchPopup | null): void => {
+    this.slots.search = search;
+  };
+  private readonly holdAbout = (about: ReleaseNotesPopup | null): void => {
+    this.slots.about = about;
   };
 
   private readonly menuPressed = (): void => {
     const menu = this.slots.menu;
     if (!menu) return;
     menu.OnPopupMsg = this.controller.HandleMenuMsg;
-    menu.Toggle?.();
+    menu.Toggle();
   };
 
   private readonly addPressed = (): void => this.slots.search?.Show();
@@ -178,7 +203,6 @@ export class RootScreen extends Component<object, State> implements RootView {
     this.SaveLogin(user, pwd, theme, eco);
 
   render() {
-    this.controller.StartDirectory();
     const look = ThemeBackgroundOf(this.state.theme);
     const signedIn = Connection.IsLoggedIn();
     return (
@@ -186,7 +210,8 @@ export class RootScreen extends Component<object, State> implements RootView {
         style={styles.fill}
         behavior={RNPlatform.OS === 'ios' ? 'padding' : undefined}
       >
-        {/* drawn edge to edge: the bar's own background is transparent in every theme */}
+        {/* the app's one status bar, drawn edge to edge: its own background is transparent in
+            every theme, and its text follows the theme, not the device's colour scheme */}
         <StatusBar style={look.statusBar} />
         <View style={[styles.fill, look.background ? { backgroundColor: look.background } : null]}>
           <ImageBackground
@@ -199,6 +224,7 @@ export class RootScreen extends Component<object, State> implements RootView {
             <SafeAreaView style={styles.fill}>
               <LoginPanel
                 key={this.state.redraws}
+                pickers={this.state.pickers}
                 controller={this.controller}
                 userRef={this.userRef}
                 pwdRef={this.pwdRef}
@@ -231,7 +257,16 @@ export class RootScreen extends Component<object, State> implements RootView {
                   </TouchableOpacity>
                 </View>
               ) : null}
-              {/* side menu, search and about popups, symbol grid and status line go here */}
+              {/* kept mounted for the whole run; each draws only while signed in */}
+              <SideMenu ref={this.holdMenu} bindEvent={this.controller.bindEvent} />
+              <SymbolSearchPopup ref={this.holdSearch} />
+              <ReleaseNotesPopup ref={this.holdAbout} />
+              <SymbolGrid
+                ref={this.holdGrid}
+                removeSymbol={this.removeSymbol}
+                bindEvent={this.controller.bindEvent}
+              />
+              <StatusLine bindEvent={this.controller.bindEvent} color={look.text} />
             </SafeAreaView>
           </ImageBackground>
         </View>

@@ -10,6 +10,7 @@ import { EvtData } from '../../core/model/EvtData';
 import { OBData } from '../../core/model/OBData';
 import { OrdData } from '../../core/model/OrdData';
 import { PosData } from '../../core/model/PosData';
+import { SysData } from '../../core/model/SysData';
 import { GetDefaultSettings, SharedState } from '../../core/model/SharedState';
 import { Connection } from '../../core/plants/Connection';
 import { ConnectionHis } from '../../core/plants/ConnectionHis';
@@ -150,12 +151,37 @@ describe('SubmitLogin', () => {
     expect(empty.SetFocus).toHaveBeenCalled();
   });
 
+  // what the pickers show is what Sign In uses, and what is saved
   it.each([
-    ['an unknown system', 'No Such System', 0, 'Select a valid system'],
-    ['a gateway position the system lacks', 'Vantrel Paper Trading', 42, 'Select a valid gateway'],
-  ])('with %s shows its alert and starts nothing', (_c, system, gateway, text) => {
+    ['an unknown system', 'No Such System', 3, 'Vantrel Paper Trading', 0],
+    ['a gateway position the system lacks', 'Vantrel 01', 42, 'Vantrel 01', 0],
+    ['a gateway position far out of range', 'Vantrel 01', 1e300, 'Vantrel 01', 0],
+    ['a gateway position that is no whole number', 'Vantrel 01', 1.5, 'Vantrel 01', 0],
+    ['a listed system and gateway', 'Vantrel 01', 1, 'Vantrel 01', 1],
+  ])('with %s signs in with what the pickers show', (_c, system, gateway, shown, at) => {
     ctl.sSystem = system;
     ctl.iGateway = gateway;
+    expect([ctl.ShownSystem(), ctl.ShownGateway()]).toEqual([shown, at]);
+    ctl.SubmitLogin();
+    expect(alertBox).not.toHaveBeenCalled();
+    expect(ctl.IsSigningIn()).toBe(true);
+    expect(ctl.oLoginParams).toMatchObject({
+      sSys: ConnectionSys.getSystem(shown),
+      sUrl: ConnectionSys.getUri(shown, at),
+    });
+    expect([ctl.sSystem, ctl.iGateway]).toEqual([shown, at]);
+  });
+
+  it.each([
+    ['a system whose gateways are not known yet', true, 'Select a valid gateway'],
+    ['an empty directory', false, 'Select a valid system'],
+  ])('with %s shows its alert and starts nothing', (_c, keepDirectory, text) => {
+    if (keepDirectory) {
+      ConnectionSys.oSystems.set('Brand New', new SysData('Brand New'));
+      ctl.sSystem = 'Brand New';
+    } else {
+      ConnectionSys.oSystems.clear();
+    }
     const spies = initSpies();
     ctl.SubmitLogin();
     expect(alertBox).toHaveBeenCalledWith(text);
@@ -431,7 +457,8 @@ describe('CloseSession', () => {
 
     for (const s of [C.oStore, C.oOBStore, C.oAccStore, C.oPosStore, C.oOrdStore, C.oBrackets])
       expect(s.size).toBe(0);
-    expect(C.oStoreAddl.size).toBe(1);
+    // event-contract legs are one session's data too
+    expect(C.oStoreAddl.size).toBe(0);
     expect(C.oSettings).toBe(settings);
     expect([C.bSettingsLocal, C.bGotSettings, C.iReconType]).toEqual([true, true, C.RECON_5MIN]);
     expect(ctl.oLoginParams?.sUsr).toBe('alice');
@@ -790,7 +817,9 @@ describe('HandleAlert', () => {
       ctl.HandleAlert(sys, C.MSG_SYS_RQ);
       ctl.HandleAlert(sys, C.MSG_SYS_RQ, 'Vantrel 01');
       expect(init.mock.calls).toEqual([[ctl.HandleAlert], [ctl.HandleAlert, 'Vantrel 01']]);
-      expect(view.Redraw).toHaveBeenCalledTimes(2);
+      // the pickers take the new lists; the fields the user may be typing in stay
+      expect(view.RefreshPickers).toHaveBeenCalledTimes(2);
+      expect(view.Redraw).not.toHaveBeenCalled();
     });
 
     it('while signed in redraws nothing', () => {
@@ -798,6 +827,7 @@ describe('HandleAlert', () => {
       jest.spyOn(Connection, 'IsLoggedIn').mockReturnValue(true);
       ctl.HandleAlert(conn(C.TYPE_TICKER_PLANT, C.CXT_TYPE_SYS), C.MSG_SYS_RQ);
       expect(view.Redraw).not.toHaveBeenCalled();
+      expect(view.RefreshPickers).not.toHaveBeenCalled();
     });
   });
 });
@@ -816,6 +846,19 @@ describe('HandleMenuMsg', () => {
     const t = target();
     if (t) expect(t).toHaveBeenCalledWith();
     if (name === 'another message') expect(view.search.Show).not.toHaveBeenCalled();
+  });
+});
+
+describe('the directory connection', () => {
+  it('a sign-off closes one still waiting for its answer', () => {
+    ConnectionSys.oSystems.get('Vantrel 01')!.requested = false;
+    ctl.PickSystem('Vantrel 01');
+    const ws = sockets[sockets.length - 1];
+    ws.open();
+    ctl.HandleMenuMsg(MenuMsg.MSG_SIGN_OFF);
+    expect(ws.readyState).toBe(3);
+    expect(ws.closeCalls).toBe(1);
+    ConnectionSys.Dispose();
   });
 });
 

@@ -43,8 +43,13 @@ export interface TextRef {
   UpdateText(text: string): void;
 }
 
+/** The tick-listener registration handed to the screens (`bindEvent`). */
+export type BindEvent = (fn: TickListener, on: unknown) => void;
+
 /** The grid of symbol cards. */
 export interface SymbolGridRef {
+  /** Takes the store's symbols again after one left the watch list. */
+  UpdateSymbols(): void;
   UpdateSymbolsOnRefData(data: Data): void;
   UpdatePositionsOnRefData(data: Data): void;
   Refresh(): void;
@@ -71,9 +76,34 @@ export interface AboutPopupRef {
   HideNoAnimation(): void;
 }
 
+/** The side menu; the menu button sets `OnPopupMsg` before every `Toggle`. */
 export interface SideMenuRef {
+  OnPopupMsg: ((msg: number) => void) | null;
+  Toggle(): void;
   HideNoAnimation(): void;
   Reset(): void;
+}
+
+/** Props the root screen gives the grid. */
+export interface SymbolGridProps {
+  /** A card's close action: the token leaves the watch list. */
+  removeSymbol: (token: string) => void;
+  bindEvent: BindEvent;
+}
+
+/** Props the root screen gives the side menu. */
+export interface SideMenuProps {
+  bindEvent: BindEvent;
+}
+
+/**
+ * Props of the status line. The controller calls nothing on it: every value it shows is
+ * a live widget on the tick (the message rate is `SessionTimer.iMsgRate`).
+ */
+export interface StatusLineProps {
+  bindEvent: BindEvent;
+  /** The theme's text colour. */
+  color: string;
 }
 
 export interface BackdropRef {
@@ -92,6 +122,11 @@ export interface RootView {
    * runs once the rebuilt screen has been drawn, never inside this call.
    */
   Redraw(then?: () => void): void;
+  /**
+   * Draws the sign-in panel's pickers again from the directory, leaving its fields as they
+   * are (focus and typed text stay): the directory's answers come while the user types.
+   */
+  RefreshPickers(): void;
   /** The root screen takes the theme (a `UTheme` value) and redraws. */
   ApplyTheme(theme: number): void;
   DismissKeyboard(): void;
@@ -185,9 +220,9 @@ export class RootController implements LoginMemory {
   }
 
   /** The `bindEvent` prop handed to the side menu, the grid and the status line. */
-  readonly bindEvent = (fn: TickListener, on: unknown): void => this.ticks.bindEvent(fn, on);
+  readonly bindEvent: BindEvent = (fn, on) => this.ticks.bindEvent(fn, on);
 
-  /** Opens the directory connection on the first draw of the root screen; later calls return. */
+  /** Opens the directory connection once the root screen is first drawn; later calls return. */
   StartDirectory(): void {
     AppUtils.Sendlog('Starting T1...');
     if (this.bDirOpened) return;
@@ -211,6 +246,36 @@ export class RootController implements LoginMemory {
     this.iGateway = 0;
     this.sSystem = label;
     this.redraw();
+  }
+
+  /**
+   * The system the picker shows, which is the one Sign In uses: the selected one while the
+   * directory lists it, else the directory's first.
+   */
+  ShownSystem(): string {
+    if (ConnectionSys.oSystems.has(this.sSystem)) return this.sSystem;
+    const first = ConnectionSys.oSystems.keys().next();
+    return first.done ? this.sSystem : first.value;
+  }
+
+  /**
+   * The gateway position the picker shows: the selected one while the selected system is
+   * listed and has a gateway there, else 0 (a position of another system means nothing).
+   */
+  ShownGateway(): number {
+    if (!ConnectionSys.oSystems.has(this.sSystem)) return 0;
+    const count = ConnectionSys.getGateways(this.sSystem).length;
+    return Number.isInteger(this.iGateway) && this.iGateway >= 0 && this.iGateway < count
+      ? this.iGateway
+      : 0;
+  }
+
+  /** Takes what the pickers show as the selection, so what is saved is what was seen. */
+  TakeShownSelection(): void {
+    const system = this.ShownSystem();
+    const gateway = this.ShownGateway();
+    this.sSystem = system;
+    this.iGateway = gateway;
   }
 
   /** The Gateway picker's change. */
@@ -266,6 +331,7 @@ export class RootController implements LoginMemory {
     pwdField?.UpdateError(ReturnTypes.OK);
     v?.DismissKeyboard();
 
+    this.TakeShownSelection();
     const system = ConnectionSys.getSystem(this.sSystem);
     if (!system) {
       Platform.get().alert('Select a valid system');
@@ -480,7 +546,11 @@ export class RootController implements LoginMemory {
         }
         break;
       case Connection.MSG_REF_DATA_FAIL:
-        v?.SearchPopup()?.oTxtSearch?.UpdateError(ReturnTypes.ERR_INVALID);
+        // data: the refused token; the popup marks its field only while it shows that token
+        v?.SearchPopup()?.oTxtSearch?.UpdateError(
+          ReturnTypes.ERR_INVALID,
+          typeof data === 'string' ? data : '',
+        );
         break;
       case Connection.MSG_REF_DATA_DUPLICATE:
         v?.SearchPopup()?.oTxtSearch?.UpdateError(ReturnTypes.ERR_DUPLICATE, String(data ?? ''));
@@ -505,7 +575,7 @@ export class RootController implements LoginMemory {
             // the gateways already known stay
           }
         }
-        if (!Connection.IsLoggedIn()) this.redraw();
+        if (!Connection.IsLoggedIn()) this.view?.RefreshPickers();
         break;
       case Connection.MSG_NAVIGATE_TO:
         if (typeof data === 'number') grid?.NavigateTo(data);
@@ -651,6 +721,8 @@ export class RootController implements LoginMemory {
     switch (msg) {
       case MenuMsg.MSG_SIGN_OFF:
         AppUtils.Sendlog('Power off pressed, disconnecting...');
+        // a directory request still unanswered is not waited for past the session
+        ConnectionSys.CloseDirectory();
         this.CloseSession(true);
         break;
       case MenuMsg.MSG_SEARCH:

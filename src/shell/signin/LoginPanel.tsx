@@ -38,6 +38,8 @@ export interface LoginPanelProps {
   applyTheme: (theme: number) => void;
   /** Colour of the version line: the theme's text colour. */
   versionColour: string;
+  /** Changes when the directory changed: the pickers are drawn again, the fields stay. */
+  pickers?: number;
 }
 
 /** The style both pickers share. */
@@ -88,25 +90,31 @@ export class LoginPanel extends Component<LoginPanelProps> {
     return this.props.pwdRef.current?.GetText() ?? this.props.controller.sPassword;
   }
 
+  /** The record keeps the system and gateway the pickers show, not a stale selection. */
+  private save(user: string, pwd: string, theme: number): void {
+    this.props.controller.TakeShownSelection();
+    this.props.saveLogin(user, pwd, theme, false);
+  }
+
   private readonly onUser = (text: string): void => {
     this.props.controller.sUser = text;
-    this.props.saveLogin(text, this.pwdText(), FontInfo.iTheme, false);
+    this.save(text, this.pwdText(), FontInfo.iTheme);
   };
 
   private readonly onPwd = (text: string): void => {
     this.props.controller.sPassword = text;
-    this.props.saveLogin(this.userText(), text, FontInfo.iTheme, false);
+    this.save(this.userText(), text, FontInfo.iTheme);
   };
 
   private readonly onDark = (dark: boolean): void => {
     FontInfo.ChangeMode(dark);
     this.props.redraw();
-    this.props.saveLogin(this.userText(), this.pwdText(), FontInfo.iTheme, false);
+    this.save(this.userText(), this.pwdText(), FontInfo.iTheme);
   };
 
   private readonly onTheme = (theme: number): void => {
     FontInfo.iTheme = theme;
-    this.props.saveLogin(this.userText(), this.pwdText(), theme, false);
+    this.save(this.userText(), this.pwdText(), theme);
     this.props.applyTheme(theme);
     AppUtils.Sendlog('Changed theme: ' + theme);
   };
@@ -117,15 +125,27 @@ export class LoginPanel extends Component<LoginPanelProps> {
   private readonly onGateway = (_value: string | number, index: number): void =>
     this.props.controller.PickGateway(index);
 
+  // Signed in, the panel is gone and so is the sign-in mark; drawing itself changes nothing.
+  componentDidMount(): void {
+    this.dropMarkWhenSignedIn();
+  }
+
+  componentDidUpdate(): void {
+    this.dropMarkWhenSignedIn();
+  }
+
+  private dropMarkWhenSignedIn(): void {
+    if (Connection.IsLoggedIn()) this.props.controller.sMark = '';
+  }
+
   render() {
     const { controller: c, userRef, pwdRef, markRef } = this.props;
-    if (Connection.IsLoggedIn()) {
-      c.sMark = '';
-      return null;
-    }
+    if (Connection.IsLoggedIn()) return null;
     const big = FontInfo.iFontSize + 4;
     const systems = [...ConnectionSys.oSystems.values()];
-    const gateways = ConnectionSys.getGateways(c.sSystem);
+    // what the pickers show is what Sign In uses (see ShownSystem)
+    const system = c.ShownSystem();
+    const gateways = ConnectionSys.getGateways(system);
     const picker = LoginPickerStyles();
     return (
       <View style={styles.outer}>
@@ -171,7 +191,7 @@ export class LoginPanel extends Component<LoginPanelProps> {
             <Picker
               testID="login-system"
               accessibilityLabel="System"
-              selectedValue={c.sSystem}
+              selectedValue={system}
               onValueChange={this.onSystem}
               style={picker}
               dropdownIconColor={FontInfo.sForeground}
@@ -183,7 +203,7 @@ export class LoginPanel extends Component<LoginPanelProps> {
             <Picker
               testID="login-gateway"
               accessibilityLabel="Gateway"
-              selectedValue={ConnectionSys.getGwy(c.sSystem, c.iGateway)}
+              selectedValue={ConnectionSys.getGwy(system, c.ShownGateway())}
               onValueChange={this.onGateway}
               style={picker}
               dropdownIconColor={FontInfo.sForeground}
@@ -203,14 +223,19 @@ export class LoginPanel extends Component<LoginPanelProps> {
               style={styles.signIn}
               onPress={c.SubmitLogin}
             >
-              <Text style={[FontInfo.appStyles.txt_bold, styles.signInText, { fontSize: big }]}>
-                Sign In
-              </Text>
-              <UpdatableText
-                ref={markRef}
-                text={c.sMark}
-                style={{ fontSize: FontInfo.iFontSize + 8 }}
-              />
+              <View>
+                <Text style={[FontInfo.appStyles.txt_bold, styles.signInText, { fontSize: big }]}>
+                  Sign In
+                </Text>
+                {/* beside the label, outside the centring, so the label stays in the middle */}
+                <View style={styles.mark}>
+                  <UpdatableText
+                    ref={markRef}
+                    text={c.sMark}
+                    style={{ fontSize: FontInfo.iFontSize + 8 }}
+                  />
+                </View>
+              </View>
             </TouchableOpacity>
             <View style={styles.darkRow}>
               <MoonIcon color={FontInfo.bDarkMode ? 'yellow' : '#404040'} />
@@ -242,13 +267,21 @@ const styles = StyleSheet.create({
   signIn: {
     backgroundColor: SIGN_IN_GREEN,
     borderRadius: 8,
-    paddingVertical: 8,
+    // the height the taller sign-in mark gave the button when it stood in the row
+    paddingVertical: 10,
     marginTop: 6,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
   },
   signInText: { color: 'white' },
+  mark: {
+    position: 'absolute',
+    left: '100%',
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
   darkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   version: { marginTop: 8 },
 });

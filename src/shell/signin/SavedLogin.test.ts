@@ -226,6 +226,21 @@ describe('RestoreLogin', () => {
       { system: 'Vantrel Paper Trading', gateway: 0 },
     ],
     [
+      'a gateway position far out of range is not taken',
+      { system: 'Vantrel 01', gateway: 1e300 },
+      { system: 'Vantrel Paper Trading', gateway: 0 },
+    ],
+    [
+      'a system label of half a million characters is not taken',
+      { system: 'V'.repeat(500_000), gateway: 1 },
+      { system: 'Vantrel Paper Trading', gateway: 0 },
+    ],
+    [
+      'the longest label and highest position taken',
+      { system: 'S'.repeat(200), gateway: 999 },
+      { system: 'S'.repeat(200), gateway: 999 },
+    ],
+    [
       'an empty system is not taken',
       { system: '', gateway: 3 },
       { system: 'Vantrel Paper Trading', gateway: 0 },

@@ -76,6 +76,10 @@ const REVIEW_MIN_RUNS = 10;
 const REVIEW_MIN_DAYS = 45;
 const FONT_SIZES = { min: 12, max: 14 };
 const SIDE_MENU_TABS = 4;
+/** Longest system label taken from a record; a longer one is no label the directory gives. */
+const SYSTEM_LABEL_MAX = 200;
+/** Highest gateway position taken from a record. */
+const GATEWAY_POSITION_MAX = 999;
 const RECON_TYPES = [
   Connection.RECON_OFF,
   Connection.RECON_1MIN,
@@ -247,7 +251,12 @@ export class SavedLogin {
       FontInfo.SetFontParams(font, size, isFlag(rec.darkmode) ? rec.darkmode : undefined);
     }
     if (isFlag(rec.transparency)) FontInfo.ChangeTransparency(rec.transparency);
-    if (isText(rec.system) && rec.system !== '' && isIntIn(rec.gateway, 0)) {
+    if (
+      isText(rec.system) &&
+      rec.system !== '' &&
+      rec.system.length <= SYSTEM_LABEL_MAX &&
+      isIntIn(rec.gateway, 0, GATEWAY_POSITION_MAX)
+    ) {
       this.memory.sSystem = rec.system;
       this.memory.iGateway = rec.gateway;
     }

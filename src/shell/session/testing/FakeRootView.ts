@@ -39,6 +39,7 @@ export class FakeRootView implements RootView {
   pwd: FakeField;
   readonly mark: TextRef = { UpdateText: jest.fn() };
   readonly grid: SymbolGridRef = {
+    UpdateSymbols: jest.fn(),
     UpdateSymbolsOnRefData: jest.fn(),
     UpdatePositionsOnRefData: jest.fn(),
     Refresh: jest.fn(),
@@ -57,7 +58,12 @@ export class FakeRootView implements RootView {
     oTxtSearch: this.searchField,
   };
   readonly about: AboutPopupRef = { Show: jest.fn(), HideNoAnimation: jest.fn() };
-  readonly menu: SideMenuRef = { HideNoAnimation: jest.fn(), Reset: jest.fn() };
+  readonly menu: SideMenuRef = {
+    OnPopupMsg: null,
+    Toggle: jest.fn(),
+    HideNoAnimation: jest.fn(),
+    Reset: jest.fn(),
+  };
   readonly backdrop: BackdropRef = { HideNoAnimation: jest.fn() };
   /** Whether the trading-view references exist (they do only while signed in). */
   showTradingView = true;
@@ -67,6 +73,7 @@ export class FakeRootView implements RootView {
   readonly Redraw = jest.fn((then?: () => void) => {
     if (then) this.pendingDraws.push(then);
   });
+  readonly RefreshPickers = jest.fn();
   readonly ApplyTheme = jest.fn();
   readonly DismissKeyboard = jest.fn();
   readonly SaveLogin = jest.fn();

@@ -1,0 +1,52 @@
+/** Layout of the drag-sort list, shared by its parts through `ConfigContext`. */
+import { createContext } from 'react';
+import { Easing } from 'react-native-reanimated';
+
+export interface SortableConfig {
+  /** Distance from one row to the next. */
+  SIZE: number;
+  COL: number;
+  MARGIN: number;
+}
+
+export const DEFAULT_CONFIG: SortableConfig = { SIZE: 30, COL: 1, MARGIN: 0 };
+
+/** Columns lie this much further apart than rows. */
+const COL_GAP = 180;
+
+/** Movement of rows to their places. */
+export const animationConfig = {
+  easing: Easing.inOut(Easing.ease),
+  duration: 350,
+};
+
+/** Top-left corner of a place. */
+export function getPosition(config: SortableConfig, place: number): { x: number; y: number } {
+  'worklet';
+  return {
+    x: (place % config.COL) * (config.SIZE + COL_GAP),
+    y: Math.floor(place / config.COL) * config.SIZE,
+  };
+}
+
+/** The place under a point of the list's content, never beyond max. */
+export function getOrder(config: SortableConfig, tx: number, ty: number, max: number): number {
+  'worklet';
+  const w = config.SIZE + COL_GAP;
+  const x = Math.round(tx / w) * w;
+  const y = Math.round(ty / config.SIZE) * config.SIZE;
+  const row = Math.max(y, 0) / config.SIZE;
+  const col = Math.max(x, 0) / w;
+  return Math.min(row * config.COL + col, max);
+}
+
+export interface ConfigValue extends SortableConfig {
+  getPosition: typeof getPosition;
+  getOrder: typeof getOrder;
+}
+
+export const ConfigContext = createContext<ConfigValue>({
+  ...DEFAULT_CONFIG,
+  getPosition,
+  getOrder,
+});
