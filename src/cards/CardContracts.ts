@@ -5,6 +5,7 @@
  */
 import type { RefObject } from 'react';
 
+import type { BookItem } from '../core/model/BookItem';
 import type { Data } from '../core/model/Data';
 import type { EvtData } from '../core/model/EvtData';
 import type { PosData } from '../core/model/PosData';
@@ -21,6 +22,8 @@ export interface ITradeBar {
   readonly def_qty: number;
   readonly def_qty_evt: number;
   readonly pnl_type: number;
+  /** The position the bar shows (the symbol's account), absent until an account is known. */
+  readonly pos_data?: PosData;
   ShowBuyConf(priceType?: number, price?: number): void;
   ShowSellConf(priceType?: number, price?: number): void;
   ShowSettings(evt: boolean): void;
@@ -30,9 +33,14 @@ export interface ITradeBar {
   ApplySettings(listener: ApplySettingsListener, add: boolean): void;
   ChangeAccountForce(pos: PosData): void;
   GetPNLText(): string;
-  GetPNLColor(): string;
+  /** In the balance block the neutral colour is grey, on the bars gainsboro. */
+  GetPNLColor(inBlock?: boolean): string;
   GetOrderText(): string;
   GetOrdColor(): string;
+  // optional, so the pages' stand-ins in tests need not have them
+  GetPosColor?(): string;
+  /** The glyph name of the account's currency: "dollar", "euro", "yen" or "pound". */
+  GetCurrency?(): string;
 }
 
 /** The intraday chart on the quote page. */
@@ -63,8 +71,12 @@ export interface IOBTradeBar {
 
 /** Page 1. */
 export interface ILadder {
-  /** Price of each shown row, top first. */
-  readonly oOBLevels: readonly number[];
+  /** The shown rows of the book, top (highest price) first; absent until the book is known. */
+  readonly oOBLevels: readonly BookItem[] | undefined;
+  /** The page has been shown (it stays shown for the card's life). */
+  readonly visible: boolean;
+  /** Same as `visible`. */
+  IsShown(): boolean;
   /** The footer's trade bar, when the footer is drawn. */
   readonly orderWoOrderRef: IOBTradeBar | null;
   Show(): void;

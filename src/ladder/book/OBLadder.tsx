@@ -1,22 +1,690 @@
-import { Component } from 'react';
+import { Component, createRef } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
-import type { ILadder, IOBTradeBar, LadderProps } from '../../cards/CardContracts';
+import type {
+  ApplySettingsListener,
+  ILadder,
+  IOBTradeBar,
+  ITradeBar,
+  LadderProps,
+} from '../../cards/CardContracts';
+import { AppMain } from '../../core/common/AppMain';
+import { AppUtils } from '../../core/common/AppUtils';
+import { FontInfo } from '../../core/common/FontInfo';
+import type { BookItem } from '../../core/model/BookItem';
+import type { OBData } from '../../core/model/OBData';
+import { OrdData } from '../../core/model/OrdData';
+import type { OrdData as StoredOrder } from '../../core/model/OrdData';
 import type { PosData } from '../../core/model/PosData';
+import { PriceType } from '../../core/model/enums/PriceType';
+import { TransactionType } from '../../core/model/enums/TransactionType';
+import { Connection } from '../../core/plants/Connection';
+import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
+import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
+import {
+  AnchorRow,
+  AvgFillMarkerPrice,
+  BUY_COLOR,
+  CenterOffset,
+  HasBracketParent,
+  IsCurrentPrice,
+  IsSelected,
+  OcoColor,
+  OrderPrice,
+  RowOf,
+  SELL_COLOR,
+  SpanLines,
+  WindowRows,
+  type LadderOrder,
+} from '../../core/view/LadderTexts';
+import { OBFooter } from '../controls/OBFooter';
+import { OBModify } from '../controls/OBModify';
+import { OBHeader } from './OBHeader';
+import { OBMaxButton } from './OBMaxButton';
+import { OCO } from './OCO';
+import type { OBOrderCell } from './OBOrderCell';
+import type { OBPriceCell } from './OBPriceCell';
+import { OBRow } from './OBRow';
 
-/** Placeholder: draws nothing until the ladder is built. */
-export class OBLadder extends Component<LadderProps> implements ILadder {
+/** Broadcast kind of the trade bar: the ladder depth changed. */
+const MSG_CHANGE_OB_LEVELS = 2;
+/** A press this soon after the rows scrolled is taken as part of the scroll. */
+const SCROLL_GUARD_MS = 250;
+
+interface State {
+  visible: boolean;
+  height: number;
+  /** Bumped to redraw the rows (a new depth). */
+  rev: number;
+}
+
+/** Page 1 of a symbol card: the order-book ladder around the last price. */
+export class OBLadder extends Component<LadderProps, State> implements ILadder {
   /** Height shared by every card's ladder, orders page and event page; 0 until measured. */
   static WHITE_HEIGHT = 0;
-  oOBLevels: number[] = [];
-  orderWoOrderRef: IOBTradeBar | null = null;
-  Show(): void {}
-  UpdateFont(): void {}
-  SetCenter(_row: number): void {}
-  CenterBook(): void {}
-  RefreshOrders(): void {}
-  SelectAccount(_pos: PosData): void {}
-  SelectAccountForce(_pos: PosData): void {}
+  /** The last measured height of a ladder's scroll view of rows. */
+  static SCROLL_HEIGHT = 350;
+  private static wDelta: number | undefined;
+  /** Taken off the size and price columns on narrow screens: 0 at 350 wide, 20 at 250. */
+  static get iWDelta(): number {
+    if (OBLadder.wDelta === undefined) {
+      OBLadder.wDelta = Math.min(20, Math.max(0, (350 - AppUtils.WIDTH) / 5));
+    }
+    return OBLadder.wDelta;
+  }
+
+  static IsSelected(ids: readonly string[], order: LadderOrder): boolean {
+    return IsSelected(ids, order);
+  }
+  static MatchSelId(ids: readonly string[], order: LadderOrder): boolean {
+    return order.sSelId !== undefined && ids.includes(order.sSelId);
+  }
+  static MatchBasketId(ids: readonly string[], order: LadderOrder): boolean {
+    return ids.includes(order.basket_id);
+  }
+
+  oOBData: OBData | undefined;
+  oOBLevels: BookItem[] | undefined;
+  center = 50;
+  ITEM_HEIGHT = 14;
+  bOBCentered = false;
+  oPosData: PosData | undefined;
+  obOrderRef: OBOrderCell[] = [];
+  obPriceRef: OBPriceCell[] = [];
+  readonly obTop = createRef<OBHeader>();
+  readonly obBottom = createRef<OBFooter>();
+  readonly obMaxButton = createRef<OBMaxButton>();
+  readonly oOBModify = createRef<OBModify>();
+  readonly bookRef = createRef<ScrollView>();
+  bExpanded: boolean;
+  bUpdateBracket = false;
+  iAvgFillPrLevel: number | undefined;
+  dAvgFillPrice: number | undefined;
+  /** Drawn state, readable at once. */
+  visible = false;
+
+  private tradeBar: ITradeBar | null = null;
+  private dragging = false;
+  private touching = false;
+  private lastScroll = 0;
+  /** Basket ids cancelled in the current pass, so several rows never cancel one twice. */
+  private cancelled: Set<string> | undefined;
+
+  constructor(props: LadderProps) {
+    super(props);
+    const d = props.oData;
+    const entry = Connection.oSettings[AppUtils.FindItem(Connection.oSettings, d.token)];
+    this.bExpanded = !!entry?.bOBExpanded;
+    this.oPosData = ConnectionOrd.GetPosData(d, d.sv_account ?? '');
+    this.state = { visible: false, height: OBLadder.WHITE_HEIGHT, rev: 0 };
+  }
+
+  /** The footer's trade bar, when the footer is drawn. */
+  get orderWoOrderRef(): IOBTradeBar | null {
+    return this.obBottom.current?.orderWoOrderRef ?? null;
+  }
+
+  // ---- life ----------------------------------------------------------------------------
+
+  componentDidMount(): void {
+    ConnectionOrd.BindEvent(this.onOrderEvent, true);
+    this.props.bindEvent(this.UpdateData, true);
+    this.tradeBar = this.props.qbRef.current?.oOrderRef ?? null;
+    this.tradeBar?.ApplySettings(this.OnConfirmApply, true);
+  }
+
+  componentWillUnmount(): void {
+    ConnectionOrd.BindEvent(this.onOrderEvent, false);
+    this.props.bindEvent(this.UpdateData, false);
+    this.tradeBar?.ApplySettings(this.OnConfirmApply, false);
+    this.tradeBar = null;
+  }
+
+  componentDidUpdate(): void {
+    if (!this.visible) return;
+    this.trimCells();
+    this.CenterBook();
+    this.oOBModify.current?.Hide();
+    this.clearRows();
+    this.PopulateOrders(true);
+  }
+
+  Show(): void {
+    this.preRender();
+    if (this.visible) return;
+    this.visible = true;
+    this.setState({ visible: true });
+  }
+
+  IsShown(): boolean {
+    return this.visible;
+  }
+
+  UpdateFont(): void {
+    if (OBLadder.WHITE_HEIGHT !== this.state.height) {
+      this.setState({ height: OBLadder.WHITE_HEIGHT });
+    }
+  }
+
+  // ---- window --------------------------------------------------------------------------
+
+  /** Cuts the window out of the book around the last price. */
+  GetPartialLevels(book: OBData): void {
+    const d = this.props.oData;
+    const rows = book.book.length;
+    const w = WindowRows(rows, AnchorRow(book.book[0]?.Price, d, rows), d.book_levels);
+    this.oOBLevels = book.book.slice(w.start, w.end);
+    this.center = this.oOBLevels.length
+      ? ConnectionMkt.GetOBLevelAlt(this.oOBLevels[0].Price, d.last, d)
+      : AppMain.IMAGINARY;
+    // a marker placed on the old window would sit on the wrong price
+    this.dropAvgMarker();
+  }
+
+  private preRender(): void {
+    const d = this.props.oData;
+    if (!this.oOBData || !this.oOBLevels) {
+      this.oOBData = ConnectionMkt.GetBook(d);
+      if (this.oOBData) this.GetPartialLevels(this.oOBData);
+    } else if (this.oOBLevels.length !== d.book_levels) {
+      this.GetPartialLevels(this.oOBData);
+      this.bOBCentered = false;
+    }
+  }
+
+  SetOrderCell(index: number, cell: OBOrderCell | null): void {
+    if (cell) this.obOrderRef[index] = cell;
+  }
+
+  SetPriceCell(index: number, cell: OBPriceCell | null): void {
+    if (cell) this.obPriceRef[index] = cell;
+  }
+
+  /** The cell lists hold exactly the drawn rows. */
+  private trimCells(): void {
+    const n = this.oOBLevels?.length ?? 0;
+    if (this.obOrderRef.length > n) this.obOrderRef.length = n;
+    if (this.obPriceRef.length > n) this.obPriceRef.length = n;
+  }
+
+  // ---- centring ------------------------------------------------------------------------
+
+  readonly SetCenter = (row: number): void => {
+    if (row < 0) AppUtils.Sendlog('invalid center: ' + row);
+    this.center = row;
+  };
+
+  readonly CenterBook = (): void => {
+    const y = CenterOffset(this.center, OBLadder.SCROLL_HEIGHT, this.ITEM_HEIGHT);
+    this.bookRef.current?.scrollTo({ x: 0, y: Math.max(0, y), animated: false });
+  };
+
+  private readonly onScrollLayout = (e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    if (h !== OBLadder.SCROLL_HEIGHT && h > 100) {
+      OBLadder.SCROLL_HEIGHT = h;
+      this.CenterBook();
+    }
+  };
+
+  private readonly onRowLayout = (e: LayoutChangeEvent) => {
+    const pitch = e.nativeEvent.layout.height - 1;
+    if (pitch !== this.ITEM_HEIGHT && pitch > 10) {
+      this.ITEM_HEIGHT = pitch;
+      if (!this.bOBCentered) {
+        this.bOBCentered = true;
+        this.CenterBook();
+      }
+    }
+  };
+
+  // ---- taps ----------------------------------------------------------------------------
+
+  // Only a scroll that a finger drives counts: the ladder's own centring scrolls too.
+  private readonly onScroll = () => {
+    if (this.touching || this.dragging) this.lastScroll = Date.now();
+  };
+  private readonly onTouchStart = () => {
+    this.touching = true;
+  };
+  private readonly onTouchEnd = () => {
+    this.touching = false;
+  };
+  private readonly onDragStart = () => {
+    this.dragging = true;
+    this.lastScroll = Date.now();
+  };
+  private readonly onDragEnd = () => {
+    this.dragging = false;
+    this.lastScroll = Date.now();
+  };
+
+  /** The rows are being scrolled by hand (or just were): a press there is part of the gesture. */
+  IsScrolling(): boolean {
+    return this.dragging || Date.now() - this.lastScroll < SCROLL_GUARD_MS;
+  }
+
+  /** True the first time a basket id is cancelled in this pass of the event loop. */
+  ClaimCancel(basketId: string): boolean {
+    if (!this.cancelled) {
+      const batch = new Set<string>();
+      this.cancelled = batch;
+      queueMicrotask(() => {
+        if (this.cancelled === batch) this.cancelled = undefined;
+      });
+    }
+    if (this.cancelled.has(basketId)) return false;
+    this.cancelled.add(basketId);
+    return true;
+  }
+
+  private ticket(item: BookItem): ITradeBar | null {
+    // a blank row has no price to trade at, and a press that ends a scroll trades nothing
+    if (item.PriceKey === '' || this.IsScrolling()) return null;
+    return this.props.qbRef.current?.oOrderRef ?? null;
+  }
+
+  readonly onClickBuy = (item: BookItem): void => {
+    this.ticket(item)?.ShowBuyConf(PriceType.LIMIT, item.Price);
+  };
+
+  readonly onClickSell = (item: BookItem): void => {
+    this.ticket(item)?.ShowSellConf(PriceType.LIMIT, item.Price);
+  };
+
+  private readonly onExpand = () => {
+    this.bExpanded = !this.bExpanded;
+    this.obMaxButton.current?.Expanded(this.bExpanded);
+    if (this.bExpanded) {
+      this.obTop.current?.Hide();
+      this.obBottom.current?.Hide();
+    } else {
+      this.obTop.current?.Show();
+      this.obBottom.current?.Show();
+    }
+    ConnectionOrd.SaveSettingsSymbol({
+      token: this.props.oData.token,
+      bOBExpanded: this.bExpanded,
+    });
+  };
+
+  // ---- accounts and orders -------------------------------------------------------------
+
+  private clearRows(): void {
+    for (const c of this.obOrderRef) c.ClearAllOrders();
+  }
+
+  SelectAccount(pos: PosData): void {
+    if (this.oPosData && pos.acc_key === this.oPosData.acc_key) return;
+    this.takePosition(pos);
+  }
+
+  SelectAccountForce(pos: PosData): void {
+    const cur = this.oPosData;
+    if (cur && pos.acc_key === cur.acc_key && pos.token === cur.token) return;
+    this.takePosition(pos);
+  }
+
+  private takePosition(pos: PosData): void {
+    if (this.oPosData) {
+      this.oOBModify.current?.Hide();
+      this.clearRows();
+    }
+    this.oPosData = pos;
+    this.PopulateOrders(true);
+  }
+
+  RefreshOrders(): void {
+    this.ClearAllOrders();
+    this.PopulateOrders(true);
+  }
+
+  ClearAllOrders(): void {
+    if (this.oPosData) this.clearRows();
+    this.oOBModify.current?.Hide();
+  }
+
+  /** Places the position's working orders, their links and bracket legs on their rows. */
+  PopulateOrders(force: boolean, ids: readonly string[] = []): void {
+    const pos = this.oPosData;
+    if (!pos) {
+      const p = this.orderWoOrderRef?.pos_data;
+      if (p) this.SelectAccount(p);
+      return;
+    }
+    const levels = this.oOBLevels;
+    if (!this.oOBData || this.obOrderRef.length === 0 || !levels || levels.length === 0) return;
+    const top = levels[0].Price;
+    const qpc = this.props.oData.qpc;
+    const groups = new Map<string, OCO>();
+    for (const id of pos.orders_working) {
+      const o = Connection.oOrdStore.get(id) as LadderOrder | undefined;
+      if (!o) continue;
+      const price = OrderPrice(o);
+      if (price === undefined) continue;
+      const r = RowOf(top, price, qpc);
+      const cell = r >= 0 && r < levels.length ? this.obOrderRef[r] : undefined;
+      if (cell) {
+        cell.UpdateOrder(o, force, IsSelected(ids, o));
+        if (o.linked_orders) {
+          cell.UpdateLines({ bHzLineOCO: true, sOCOColor: OcoColor(o.txn_type_api) });
+        }
+      }
+      if (o.linked_orders) {
+        const g = groups.get(o.linked_orders);
+        if (g) g.Take(r, o.txn_type_api);
+        else groups.set(o.linked_orders, new OCO(o.linked_orders, r, o.txn_type_api));
+      }
+      if (o.bracket_type) this.PopulateBrackets(o, price, force, ids, r);
+    }
+    for (const g of groups.values()) {
+      const color = OcoColor(g.iTxn);
+      for (const s of SpanLines(g.iLowLevel, g.iHighLevel, this.obOrderRef.length)) {
+        this.obOrderRef[s.row].UpdateLines({
+          bVtUpLineOCO: s.up || undefined,
+          bVtDnLineOCO: s.down || undefined,
+          sOCOColor: color,
+        });
+      }
+    }
+  }
+
+  /** Places the target and stop legs of one working bracket order. */
+  PopulateBrackets(
+    o: StoredOrder,
+    price: number,
+    force: boolean,
+    ids: readonly string[],
+    parentRow: number,
+  ): void {
+    const br = Connection.oBrackets.get(o.basket_id);
+    const levels = this.oOBLevels;
+    if (!br || !levels || levels.length === 0) return;
+    const d = this.props.oData;
+    const top = levels[0].Price;
+    const buy = o.txn_type_api === TransactionType.BUY;
+    const color = buy ? SELL_COLOR : BUY_COLOR;
+    let low = Infinity;
+    let high = -Infinity;
+    const place = (target: boolean) => {
+      const legs = target ? br.targets : br.stops;
+      // targets lie on the profitable side of the parent, stops on the other
+      const sign = target === buy ? 1 : -1;
+      legs.forEach((leg, i) => {
+        const legPrice = AppUtils.round(price + sign * leg.level * d.qpc, d.f2qp);
+        const r = RowOf(top, legPrice, d.qpc);
+        low = Math.min(low, r);
+        high = Math.max(high, r);
+        if (r < 0 || r >= levels.length || !this.obOrderRef[r]) return;
+        const rec: LadderOrder = Object.assign(new OrdData(), {
+          basket_id: o.basket_id,
+          qty: leg.qty_org - leg.qty_rel,
+          txn_type_api: buy ? TransactionType.SELL : TransactionType.BUY,
+          acc_key: o.acc_key,
+          price_type_api: target ? PriceType.LIMIT : PriceType.STOP_LIMIT,
+          limit_price: price,
+          oBrData: leg,
+          sSelId: o.basket_id + (target ? 'L' : 'S') + i,
+        });
+        this.obOrderRef[r].UpdateOrder(rec, force, IsSelected(ids, rec), {
+          bHzLineBr: true,
+          sBrColor: color,
+        });
+      });
+    };
+    place(true);
+    place(false);
+    const drawn = this.obOrderRef.length;
+    if (parentRow >= 0 && parentRow < drawn) {
+      this.obOrderRef[parentRow].UpdateLines({ bHzLineBr: true, sBrColor: color });
+    }
+    if (high === -Infinity) return;
+    for (const s of SpanLines(low, high, drawn)) {
+      this.obOrderRef[s.row].UpdateLines({
+        bVtUpLineBr: s.up || undefined,
+        bVtDnLineBr: s.down || undefined,
+        sBrColor: color,
+      });
+    }
+  }
+
+  /** Full re-placement that brings the same orders and legs back selected. */
+  RefreshOrdersOnBkt(): void {
+    try {
+      const ids: string[] = [];
+      for (const c of this.obOrderRef) c.GetSelIds(ids);
+      if (this.oPosData) this.clearRows();
+      this.PopulateOrders(false, ids);
+      this.oOBModify.current?.RePopulate(this.obOrderRef);
+    } finally {
+      this.bUpdateBracket = false;
+    }
+  }
+
+  private rowOf(price: number | undefined): number {
+    const top = this.oOBLevels?.[0]?.Price;
+    const r = ConnectionMkt.GetOBLevelAlt(top, price, this.props.oData);
+    return r >= 0 && r < this.obOrderRef.length ? r : AppMain.IMAGINARY;
+  }
+
+  readonly onOrderEvent = (
+    token?: string,
+    order?: StoredOrder,
+    pos?: PosData,
+    prevPrice?: number,
+    bktBasketId?: string,
+  ): void => {
+    if (bktBasketId !== undefined) {
+      if (this.oPosData?.orders_working.includes(bktBasketId)) this.bUpdateBracket = true;
+      return;
+    }
+    if (this.bUpdateBracket) {
+      AppUtils.Sendlog('order event left to the coming re-placement');
+      return;
+    }
+    if (order && pos) {
+      this.onOrder(order, pos, prevPrice);
+      return;
+    }
+    if (token !== undefined && token === this.oPosData?.token) {
+      this.oOBModify.current?.Hide();
+      this.clearRows();
+      this.PopulateOrders(true);
+      this.CenterBook();
+    }
+  };
+
+  private onOrder(order: StoredOrder, pos: PosData, prevPrice: number | undefined): void {
+    if (pos !== this.oPosData || order.price_type_api === PriceType.MARKET) return;
+    if (this.obOrderRef.length === 0) return AppUtils.Sendlog('order event before rows');
+    if (!this.oOBData || !this.oOBLevels) return AppUtils.Sendlog('order event without book');
+    if (order.linked_orders) {
+      this.bUpdateBracket = true;
+      return;
+    }
+    let old: OBOrderCell | undefined;
+    let oldSelected = false;
+    if (prevPrice !== undefined) {
+      if (order.bracket_type) {
+        this.bUpdateBracket = true;
+        return;
+      }
+      const p = this.rowOf(prevPrice);
+      if (p !== AppMain.IMAGINARY) {
+        old = this.obOrderRef[p];
+        if (HasBracketParent(old.oOrd)) {
+          this.bUpdateBracket = true;
+          return;
+        }
+        oldSelected = old.bCancel;
+        old.RemoveOrder(order);
+      }
+    }
+    if (order.bracket_type) {
+      this.bUpdateBracket = true;
+      return;
+    }
+    const pad = this.oOBModify.current;
+    if (order.status !== 'complete') {
+      const n = this.rowOf(OrderPrice(order));
+      if (n !== AppMain.IMAGINARY) {
+        const cell = this.obOrderRef[n];
+        cell.UpdateOrder(order, false, oldSelected);
+        if (oldSelected || cell.bCancel) pad?.RePopulate(this.obOrderRef);
+      } else if (old) {
+        pad?.Hide(old);
+      }
+    } else if (oldSelected) {
+      pad?.RePopulate(this.obOrderRef);
+    }
+  }
+
+  // ---- settings broadcast and the tick -------------------------------------------------
+
+  readonly OnConfirmApply: ApplySettingsListener = (kind, value) => {
+    if (kind !== MSG_CHANGE_OB_LEVELS || value === undefined || value === null) return;
+    const n = Number(value);
+    if (!Number.isFinite(n) || n <= 0) return;
+    this.props.oData.book_levels = n;
+    this.ClearAllOrders();
+    this.setState((s) => ({ rev: s.rev + 1 }));
+  };
+
+  IsCurrent(price: number): boolean {
+    return IsCurrentPrice(this.props.oData, price);
+  }
+
+  private dropAvgMarker(): void {
+    if (this.iAvgFillPrLevel !== undefined) {
+      this.obPriceRef[this.iAvgFillPrLevel]?.SetAvgOpenFillPrice(false);
+    }
+    this.iAvgFillPrLevel = undefined;
+    this.dAvgFillPrice = undefined;
+  }
+
+  readonly UpdateData = (): void => {
+    if (this.bUpdateBracket) this.RefreshOrdersOnBkt();
+    const pos = this.oPosData;
+    if (!pos || !this.oOBData) return;
+    const avg = pos.avg_open_fillprice;
+    if (!avg) {
+      // the position closed or lost its average: its marker must not stay behind
+      if (this.iAvgFillPrLevel !== undefined) this.dropAvgMarker();
+      return;
+    }
+    if (pos.net_qty !== 0 && avg === this.dAvgFillPrice) return;
+    this.dropAvgMarker();
+    const net = pos.net_qty;
+    if (!net) return;
+    const d = this.props.oData;
+    const price = AvgFillMarkerPrice(avg, d.qpc, net, d.f2qp);
+    const r = ConnectionMkt.GetOBLevelAlt(this.oOBLevels?.[0]?.Price, price, d);
+    const cell = r >= 0 ? this.obPriceRef[r] : undefined;
+    if (!cell) return;
+    cell.SetAvgOpenFillPrice(true);
+    this.iAvgFillPrLevel = r;
+    this.dAvgFillPrice = avg;
+  };
+
+  // ---- drawing -------------------------------------------------------------------------
+
+  private rowStyleOf: object | undefined;
+  private rowStyleCache: StyleProp<TextStyle>;
+  /** The rows' text style, the same object until the font changes, so rows skip a redraw. */
+  private rowStyle(): StyleProp<TextStyle> {
+    const base = FontInfo.appStyles.txt_semibold;
+    if (this.rowStyleOf !== base) {
+      this.rowStyleOf = base;
+      this.rowStyleCache = [base, styles.rowText];
+    }
+    return this.rowStyleCache;
+  }
+
   render() {
-    return null;
+    this.preRender();
+    if (!this.state.visible) return null;
+    const { oData, qbRef, bindEvent } = this.props;
+    const iWDelta = OBLadder.iWDelta;
+    const style = this.rowStyle();
+    const levels = this.oOBLevels ?? [];
+    return (
+      <View style={[styles.frame, { height: this.state.height + 5 }]} testID="ob-ladder">
+        <View style={styles.top}>
+          <View style={{ width: 75 + 50 - iWDelta }} />
+          <OBHeader
+            ref={this.obTop}
+            visible={!this.bExpanded}
+            iWDelta={iWDelta}
+            oData={oData}
+            bindEvent={bindEvent}
+          />
+        </View>
+        <ScrollView
+          ref={this.bookRef}
+          style={styles.rows}
+          contentContainerStyle={styles.rowsContent}
+          nestedScrollEnabled
+          onLayout={this.onScrollLayout}
+          onScroll={this.onScroll}
+          onScrollBeginDrag={this.onDragStart}
+          onScrollEndDrag={this.onDragEnd}
+          onMomentumScrollBegin={this.onDragStart}
+          onMomentumScrollEnd={this.onDragEnd}
+          onTouchStart={this.onTouchStart}
+          onTouchEnd={this.onTouchEnd}
+          onTouchCancel={this.onTouchEnd}
+          scrollEventThrottle={50}
+          testID="ob-rows"
+        >
+          {levels.map((item, i) => (
+            <OBRow
+              key={i}
+              index={i}
+              item={item}
+              ladder={this}
+              iWDelta={iWDelta}
+              bindEvent={bindEvent}
+              style={style}
+              divider={FontInfo.sDivider}
+              onLayout={i === 0 ? this.onRowLayout : undefined}
+            />
+          ))}
+        </ScrollView>
+        <OBFooter
+          ref={this.obBottom}
+          visible={!this.bExpanded}
+          qbRef={qbRef}
+          oData={oData}
+          bindEvent={bindEvent}
+        />
+        <Pressable
+          style={styles.max}
+          onPress={this.onExpand}
+          accessibilityRole="button"
+          accessibilityLabel="expand"
+          testID="ob-expand"
+        >
+          <OBMaxButton ref={this.obMaxButton} expanded={this.bExpanded} />
+        </Pressable>
+        <OBModify ref={this.oOBModify} oData={oData} />
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  top: { flexDirection: 'row', justifyContent: 'center' },
+  rows: { flex: 1 },
+  rowsContent: { alignItems: 'center' },
+  rowText: { fontVariant: ['tabular-nums'] },
+  max: { position: 'absolute', top: 2, right: 4, padding: 4, zIndex: 2 },
+});

@@ -1,12 +1,57 @@
 import { Component } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { EventTradeLinkProps, IEventTradeLink } from '../../cards/CardContracts';
+import { FontInfo } from '../../core/common/FontInfo';
+import { EvtTxt } from '../../core/view/EventTexts';
 
-/** Placeholder: draws nothing until the event-trading link is built. */
-export class EventTradeLink extends Component<EventTradeLinkProps> implements IEventTradeLink {
-  Show(): void {}
-  Hide(): void {}
+interface LinkState {
+  visible: boolean;
+}
+
+/** "Feeling lucky today?" over the quote page's corner: a tap turns the card to its events. */
+export class EventTradeLink
+  extends Component<EventTradeLinkProps, LinkState>
+  implements IEventTradeLink
+{
+  constructor(props: EventTradeLinkProps) {
+    super(props);
+    this.state = { visible: props.visible };
+  }
+
+  Show(): void {
+    if (!this.state.visible) this.setState({ visible: true });
+  }
+
+  Hide(): void {
+    if (this.state.visible) this.setState({ visible: false });
+  }
+
+  private readonly press = () => this.props.onPress();
+
   render() {
-    return null;
+    if (!this.state.visible) return null;
+    return (
+      <Pressable
+        // level with the change row, whose right side the quote page leaves free
+        style={[styles.link, { top: 5 * FontInfo.iFontSize + 53 }]}
+        onPress={this.press}
+        accessibilityRole="link"
+        testID="event-trade-link"
+      >
+        <Text
+          style={[
+            FontInfo.appStyles.txt_bold,
+            { fontSize: FontInfo.iFontSize - 2, color: FontInfo.sYellow },
+          ]}
+        >
+          {EvtTxt.LINK}
+        </Text>
+      </Pressable>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  link: { position: 'absolute', right: 8, zIndex: 10, elevation: 10 },
+});

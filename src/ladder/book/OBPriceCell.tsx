@@ -1,0 +1,113 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Component } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { AppUtils } from '../../core/common/AppUtils';
+import { PriceCellColors, PriceCellText } from '../../core/view/LadderTexts';
+import type { BindEvent } from '../../shell/live/LiveWidget';
+
+export interface OBPriceCellProps {
+  style: StyleProp<TextStyle>;
+  getText: () => string;
+  IsCurrent: () => boolean;
+  bindEvent: BindEvent;
+  index: number;
+  width: number;
+  setCenter: (row: number) => void;
+  goCenter: () => void;
+}
+
+interface State {
+  bIsCurrent: boolean;
+  sText: string;
+  is_avg_fillprice: boolean;
+}
+
+/** A row's price: marked when it is the current price or the average open fill. */
+export class OBPriceCell extends Component<OBPriceCellProps, State> {
+  private readonly listener = () => this.UpdateData();
+  private boundTo: BindEvent | undefined;
+  /** Ahead of `state` until React has drawn it. */
+  private shown: State;
+
+  constructor(props: OBPriceCellProps) {
+    super(props);
+    const bIsCurrent = props.IsCurrent();
+    this.shown = { bIsCurrent, sText: props.getText(), is_avg_fillprice: false };
+    this.state = this.shown;
+    if (bIsCurrent) props.setCenter(props.index);
+  }
+
+  componentDidMount(): void {
+    this.boundTo = this.props.bindEvent;
+    this.boundTo(this.listener, true);
+  }
+
+  componentWillUnmount(): void {
+    this.boundTo?.(this.listener, false);
+    this.boundTo = undefined;
+  }
+
+  UpdateData(): void {
+    const sText = this.props.getText();
+    const bIsCurrent = this.props.IsCurrent();
+    if (sText === this.shown.sText && bIsCurrent === this.shown.bIsCurrent) return;
+    if (bIsCurrent) this.props.setCenter(this.props.index);
+    this.shown = { ...this.shown, sText, bIsCurrent };
+    this.setState(this.shown);
+  }
+
+  SetAvgOpenFillPrice(flag: boolean): void {
+    if (flag === this.shown.is_avg_fillprice) return;
+    this.shown = { ...this.shown, is_avg_fillprice: flag };
+    this.setState(this.shown);
+  }
+
+  get is_avg_fillprice(): boolean {
+    return this.shown.is_avg_fillprice;
+  }
+
+  private readonly onPress = () => {
+    AppUtils.Sendlog('Centering on last click...');
+    this.props.goCenter();
+  };
+
+  render() {
+    const { sText, bIsCurrent, is_avg_fillprice } = this.state;
+    const look = PriceCellColors(bIsCurrent && sText !== '', is_avg_fillprice);
+    const text = (
+      <Text
+        style={[this.props.style, styles.text, { color: look.color }]}
+        onPress={this.onPress}
+        numberOfLines={1}
+      >
+        {PriceCellText(sText)}
+      </Text>
+    );
+    const box = [styles.box, { width: this.props.width }];
+    const testID = `ob-price-${this.props.index}`;
+    if (look.gradient) {
+      return (
+        <LinearGradient
+          colors={look.gradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={box}
+          testID={testID}
+        >
+          {text}
+        </LinearGradient>
+      );
+    }
+    return (
+      <View style={[box, { backgroundColor: look.background }]} testID={testID}>
+        {text}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', justifyContent: 'center' },
+  text: { textAlign: 'center' },
+});
