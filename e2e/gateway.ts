@@ -43,6 +43,8 @@ export const gateway = {
   reset: () => call('POST', '/reset'),
   faults: (plant: 1 | 2 | 3 | 4 | 'dir', switches: Record<string, unknown>) =>
     call('POST', `/faults/${plant}`, switches),
+  /** Drops the plant's live connections now; the app's own restart brings them back. */
+  drop: (plant: 1 | 2 | 3 | 4) => call('POST', `/drop/${plant}`) as Promise<{ dropped: number }>,
   log: async () => (await call('GET', '/log')) as LoggedRequest[],
   /** The sign-in requests received so far. */
   logins: async () => (await gateway.log()).filter((r) => r.templateId === T.LOGIN_REQUEST),

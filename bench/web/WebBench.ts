@@ -11,6 +11,7 @@
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,18 +23,26 @@ import { WebSocketServer } from 'ws';
 import { startGateway, type Gateway } from '../../gateway/Gateway';
 import { UserSettingsStore } from '../../gateway/UserSettingsStore';
 import { UNIVERSE } from '../../gateway/market/Instruments';
+import { StringTable } from '../../src/core/common/StringTable';
 import { installProbe, type ProbeState } from './PageProbe';
 import { summary, type Summary } from './Stats';
 
 const root = path.resolve(__dirname, '..', '..');
 const RATES = (process.env.BENCH_RATES || '2000,20000').split(',').map(Number);
 const SAMPLE_SECONDS = Number(process.env.BENCH_SECONDS || 15);
+/** CPU slow-downs to run the market figures at (the sign-in panel is always timed at 1 and 4). */
+const SLOWDOWNS = (process.env.BENCH_SLOWDOWNS || '1,4').split(',').map(Number);
+/** Framings to run: `one` (one frame a message), `packed` (frames of one instant packed). */
+const FRAMINGS = (process.env.BENCH_FRAMINGS || 'one,packed').split(',');
 const CARDS = 20;
 const LADDER_LEVELS = 1000;
 const TICK_MS = 333;
 const PANEL_TEXT = 'Vantrel Login';
+/** A file to write the page's CPU profile of the first sample to; the build is then unminified. */
+const PROFILE = process.env.BENCH_PROFILE;
+// the settings requests name the device and the app's plain name
 const DEVICE_WEB = 'Web';
-const APP_WEB = 'Vantrel Trader Pro - Web';
+const APP_SETTINGS = StringTable.APP_NAME;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -51,13 +60,21 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+const TOKENS = UNIVERSE.map((i) => i.token).slice(0, CARDS);
+/** The card turned to its deep ladder, and the card whose "Buy" is tapped. */
+const LADDER_TOKEN = TOKENS[0];
+const TAP_TOKEN = TOKENS[1];
+
 /** The watch list the gateway hands the bench user: 20 symbols, the first on a deep ladder. */
 function watchList(): string {
-  const tokens = UNIVERSE.map((i) => i.token).slice(0, CARDS);
-  if (tokens.length < CARDS) throw new Error(`the gateway lists only ${tokens.length} symbols`);
+  if (TOKENS.length < CARDS) throw new Error(`the gateway lists only ${TOKENS.length} symbols`);
   return JSON.stringify(
-    tokens.map((token, i) =>
-      i === 0 ? { token, iOBLevels: LADDER_LEVELS, bConfActions: false } : { token },
+    TOKENS.map((token) =>
+      token === LADDER_TOKEN
+        ? { token, iOBLevels: LADDER_LEVELS, bConfActions: false }
+        : token === TAP_TOKEN
+          ? { token, bConfActions: false }
+          : { token },
     ),
   );
 }
@@ -66,7 +83,15 @@ function exportBuild(gatewayPort: number, out: string): void {
   console.log(`exporting the web build for ws://127.0.0.1:${gatewayPort} ...`);
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', out, '--clear'],
+    [
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      out,
+      '--clear',
+      ...(PROFILE ? ['--no-minify'] : []),
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -201,31 +226,39 @@ async function signIn(page: Page, webPort: number): Promise<void> {
   await page.getByTestId('top-row').waitFor({ timeout: 30_000 });
 }
 
-/** Turns the first card to its ladder page, when the card offers a way to. */
+/** Turns the first card to its ladder page; false when it has none to show. */
 async function openLadder(page: Page): Promise<boolean> {
-  const dot = page.getByTestId('page-dot-1').first();
+  const card = page.getByTestId(`card-${LADDER_TOKEN}`);
   try {
-    await dot.waitFor({ timeout: 15_000 });
-    await dot.click();
+    await card.getByTestId('page-dot-1').click({ timeout: 15_000 });
+    // the ladder shows once the book is subscribed and a trade was seen
+    await card.getByTestId('ob-price-0').waitFor({ timeout: 15_000 });
     return true;
   } catch {
     return false;
   }
 }
 
+/** The ladder rows in the page (mounted, whether scrolled into view or not). */
+const ladderRows = (page: Page) =>
+  page.getByTestId(`card-${LADDER_TOKEN}`).locator('[data-testid^="ob-price-"]').count();
+
 /** An empty page receiving `rate` messages a second of `bytes` bytes each. */
-async function floor(
-  browser: Browser,
-  webPort: number,
-  rate: number,
-  bytes: number,
-): Promise<TickFigures> {
-  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  await new Promise((r) => wss.once('listening', r));
-  const port = (wss.address() as net.AddressInfo).port;
+async function floor(browser: Browser, rate: number, bytes: number): Promise<TickFigures> {
+  // the blank page comes from a loopback server of its own, as the app's does: a page the
+  // browser did not fetch from a local address may not open a socket to one
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end('<!doctype html><title>floor</title><body></body>');
+  });
+  const wss = new WebSocketServer({ server });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const port = (server.address() as net.AddressInfo).port;
   const payload = Buffer.alloc(Math.max(1, Math.round(bytes)), 7);
   const timers: NodeJS.Timeout[] = [];
+  let opened = 0;
   wss.on('connection', (ws) => {
+    opened += 1;
     let owed = 0;
     let last = performance.now();
     const t = setInterval(() => {
@@ -238,30 +271,26 @@ async function floor(
     ws.on('close', () => clearInterval(t));
   });
   const { page, cdp } = await newPage(browser);
-  // same origin as the app, blank content
-  const url = `http://127.0.0.1:${webPort}/__floor`;
-  await page.route(url, (r) =>
-    r.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><title>floor</title><body></body>',
-    }),
-  );
-  await page.goto(url);
+  await page.goto(`http://127.0.0.1:${port}/`);
   await page.evaluate((url) => {
     const ws = new WebSocket(url);
     ws.binaryType = 'arraybuffer';
-  }, `ws://127.0.0.1:${port}`);
+    // held by the page so the socket lives as long as it
+    (window as unknown as { floorSocket: WebSocket }).floorSocket = ws;
+  }, `ws://127.0.0.1:${port}/`);
   await new Promise((r) => setTimeout(r, 3000));
+  if (!opened) throw new Error('the floor page opened no socket');
   const figures = await sampleTicks(page, cdp);
   for (const t of timers) clearInterval(t);
   await page.close();
   wss.close();
+  server.close();
   return figures;
 }
 
-/** Taps "Buy" on the first card (Confirm Actions off) and times the click to the frame sent. */
+/** Taps "Buy" on the second card (Confirm Actions off) and times the click to the frame sent. */
 async function tapToWire(page: Page, taps: number): Promise<Summary | undefined> {
-  const buy = page.getByText('Buy', { exact: true }).first();
+  const buy = page.getByTestId(`trade-bar-${TAP_TOKEN}`).getByTestId('trade-buy');
   try {
     await buy.waitFor({ timeout: 10_000 });
   } catch {
@@ -304,6 +333,37 @@ async function panelTimes(browser: Browser, webPort: number, slowdown: number, l
     await page.close();
   }
   return summary(times);
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/** Writes the CPU profile and prints the functions with the most time of their own. */
+async function saveProfile(cdp: CDPSession, file: string): Promise<void> {
+  const { profile } = (await cdp.send('Profiler.stop')) as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  fs.writeFileSync(file, JSON.stringify(profile));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const n = byId.get(id);
+    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+    if (!n) return;
+    const f = n.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${path.basename(f.url)}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + dt);
+    if (!['(idle)', '(program)'].includes(f.functionName)) total += dt;
+  });
+  console.log(
+    `  CPU profile written to ${file}; busy ${total.toFixed(0)} ms; most time of their own:`,
+  );
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30);
+  for (const [k, v] of top) console.log(`    ${v.toFixed(1).padStart(8)} ms  ${k}`);
 }
 
 function bundleSize(dist: string): { raw: number; gzip: number } {
@@ -366,23 +426,34 @@ async function main(): Promise<void> {
       `  web bundle                 ${(size.raw / 1024).toFixed(0)} KB raw, ${(size.gzip / 1024).toFixed(0)} KB gzipped (target 450 KB)`,
     );
 
-    for (const rate of RATES) {
+    const runs = RATES.flatMap((r) =>
+      FRAMINGS.map((f) => [r, f === 'packed'] as [number, boolean]),
+    );
+    for (const [rate, pack] of runs) {
       const settings = new UserSettingsStore(1 << 20);
-      settings.set('demo', DEVICE_WEB, APP_WEB, watchList());
+      settings.set('demo', DEVICE_WEB, APP_SETTINGS, watchList());
       gateway = await startGateway({
         port: gatewayPort,
         rate,
+        pack,
         userSettings: settings,
         maxLog: 1000,
       });
-      for (const slowdown of [1, 4]) {
+      for (const slowdown of SLOWDOWNS) {
         const { page, cdp } = await newPage(browser);
         if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
         await signIn(page, webPort);
-        const ladder = await openLadder(page);
+        const before = (await probeOf(page)).longTasks.length;
+        const opened = await openLadder(page);
         await new Promise((r) => setTimeout(r, 4000));
+        const rows = opened ? await ladderRows(page) : 0;
+        const openTasks = (await probeOf(page)).longTasks.slice(before);
+        const first = rate === RATES[0] && slowdown === 1 && !pack;
+        if (PROFILE && first)
+          await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
         const app = await sampleTicks(page, cdp);
-        if (rate === RATES[0] && slowdown === 1) {
+        if (PROFILE && first) await saveProfile(cdp, PROFILE);
+        if (first) {
           const tap = await tapToWire(page, 50);
           console.log(
             tap
@@ -391,12 +462,16 @@ async function main(): Promise<void> {
           );
         }
         await page.close();
-        const base = await floor(browser, webPort, app.messagesPerSecond, app.bytesPerMessage);
-        const label = `${rate} updates/s${slowdown > 1 ? ', CPU / 4' : ''}`;
-        printTicks(
-          `app, ${CARDS} cards${ladder ? `, one on a ${LADDER_LEVELS}-row ladder` : ' (no ladder found)'}, ${label}:`,
-          app,
-          base,
+        const base = await floor(browser, app.messagesPerSecond, app.bytesPerMessage);
+        const framing = pack ? 'frames packed per instant' : 'one frame a message';
+        const label = `${rate} updates/s, ${framing}${slowdown > 1 ? ', CPU / 4' : ''}`;
+        const ladder = rows
+          ? `, one on a ${LADDER_LEVELS}-level ladder (${rows} rows drawn)`
+          : ' (no ladder found)';
+        printTicks(`app, ${CARDS} cards${ladder}, ${label}:`, app, base);
+        const longest = openTasks.length ? Math.max(...openTasks) : 0;
+        console.log(
+          `  turning to the ladder       longest task ${longest.toFixed(0)} ms, ${openTasks.filter((d) => d > 50).length} over 50 ms`,
         );
         printTicks(`floor (empty page, same messages), ${label}:`, base);
       }

@@ -1,0 +1,200 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { TemplateId as T } from '../src/core/protocol/TemplateId';
+import { Fields, field, gateway, openApp, signIn } from './gateway';
+
+const ROW = 30;
+
+async function signedIn(page: Page): Promise<void> {
+  await openApp(page);
+  await signIn(page);
+  await expect(page.getByTestId('top-row')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-testid^="card-"][data-testid*="."]').first()).toBeVisible();
+}
+
+async function openMenu(page: Page, tab: number) {
+  await page.getByTestId('menu-button').click();
+  const panel = page.getByTestId('side-menu-panel');
+  await expect(panel).toBeVisible();
+  await panel.getByTestId(`menu-tab-${tab}`).click();
+  return panel;
+}
+
+/** Tokens of the cards drawn, in the grid's order. */
+async function cardOrder(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="card-"]')
+    .evaluateAll((els) =>
+      els.map((e) => e.getAttribute('data-testid')!.slice(5)).filter((t) => t.includes('.')),
+    );
+}
+
+/** Tokens of the editor's rows, top to bottom as drawn. */
+async function rowOrder(page: Page): Promise<string[]> {
+  const rows = page.locator('[data-testid^="edit-row-"]');
+  const found = await rows.evaluateAll((els) =>
+    els.map((e) => ({
+      token: e.getAttribute('data-testid')!.slice(9),
+      y: e.getBoundingClientRect().top,
+    })),
+  );
+  return found.sort((a, b) => a.y - b.y).map((r) => r.token);
+}
+
+/** Drags a row by the mouse down (or up) by a number of places. */
+async function dragRow(page: Page, token: string, places: number): Promise<void> {
+  const box = (await page.getByTestId(`edit-row-${token}`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (places * ROW * i) / steps);
+  await page.mouse.up();
+}
+
+async function applyEdit(page: Page): Promise<void> {
+  await page.getByTestId('edit-apply').click();
+  await expect(page.getByTestId('side-menu-panel')).toHaveCount(0);
+}
+
+test.beforeEach(async () => {
+  await gateway.reset();
+});
+
+test('a row dragged with the mouse moves the card; the order is kept by the service', async ({
+  page,
+}) => {
+  await signedIn(page);
+  const start = await cardOrder(page);
+  expect(start.length).toBeGreaterThanOrEqual(3);
+  const [first, second, third] = start;
+
+  await openMenu(page, 0);
+  await expect(page.getByTestId(`edit-row-${first}`)).toBeVisible();
+  await dragRow(page, first, 2);
+  await expect.poll(() => rowOrder(page)).toEqual(expect.arrayContaining([first]));
+  expect((await rowOrder(page)).slice(0, 3)).toEqual([second, third, first]);
+  await applyEdit(page);
+  await expect
+    .poll(async () => (await cardOrder(page)).slice(0, 3))
+    .toEqual([second, third, first]);
+
+  // kept by the service: after a reload and after a new sign-in
+  await page.reload();
+  await expect(page.getByText('Vantrel Login')).toBeVisible();
+  await signIn(page);
+  await expect
+    .poll(async () => (await cardOrder(page)).slice(0, 3))
+    .toEqual([second, third, first]);
+  await openMenu(page, 0);
+  await page.getByTestId('menu-power-off').click();
+  await signIn(page);
+  await expect
+    .poll(async () => (await cardOrder(page)).slice(0, 3))
+    .toEqual([second, third, first]);
+
+  // and back, for the other specs
+  await openMenu(page, 0);
+  await dragRow(page, first, -2);
+  await expect.poll(async () => (await rowOrder(page)).slice(0, 3)).toEqual([first, second, third]);
+  await applyEdit(page);
+  await expect.poll(async () => (await cardOrder(page)).slice(0, 3)).toEqual(start.slice(0, 3));
+});
+
+test('dark mode and another font from the settings tab', async ({ page }) => {
+  await signedIn(page);
+  const panel = await openMenu(page, 1);
+  const dark = panel.getByRole('switch', { name: 'Dark Mode' });
+  await expect(dark).not.toBeChecked();
+  await dark.click();
+  await expect(dark).toBeChecked();
+
+  await panel.getByTestId('settings-font-3').click();
+  await expect(panel.getByTestId('settings-font-3')).toHaveAttribute('aria-selected', 'true');
+  await expect(panel.getByTestId('settings-font-3').getByText('Q90')).toHaveCSS(
+    'color',
+    'rgb(144, 238, 144)',
+  );
+  await page.getByTestId('side-menu-layer').click({ position: { x: 380, y: 300 } });
+  await expect(page.getByTestId('side-menu-panel')).toHaveCount(0);
+
+  // the popups take the look at once: a dark panel, the serif face
+  await page.getByTestId('add-button').click();
+  const input = page.getByTestId('search-input');
+  await expect(input).toHaveCSS('font-family', /serif/);
+  await expect(input).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await page
+    .getByLabel('Close', { exact: true })
+    .last()
+    .click({ position: { x: 5, y: 5 } });
+  await expect(input).toHaveCount(0);
+
+  // kept with the sign-in record: the cards drawn after a reload are dark and serif
+  await page.reload();
+  await expect(page.getByText('Vantrel Login')).toBeVisible();
+  await signIn(page);
+  const card = page.locator('[data-testid^="card-"][data-testid*="."]').first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() =>
+      card.evaluate((el) =>
+        [el, ...el.querySelectorAll('*')].some(
+          (e) => getComputedStyle(e).backgroundColor === 'rgb(44, 44, 44)',
+        ),
+      ),
+    )
+    .toBe(true);
+  await expect
+    .poll(() =>
+      card.evaluate((el) =>
+        [...el.querySelectorAll('div[dir="auto"]')].some((e) =>
+          getComputedStyle(e).fontFamily.includes('serif'),
+        ),
+      ),
+    )
+    .toBe(true);
+
+  // back to the light look, for the other specs
+  const again = await openMenu(page, 1);
+  await again.getByRole('switch', { name: 'Dark Mode' }).click();
+  await again.getByTestId('settings-font-1').click();
+  await expect(again.getByRole('switch', { name: 'Dark Mode' })).not.toBeChecked();
+});
+
+test('two taps on an account exit its orders and position', async ({ page }) => {
+  await signedIn(page);
+  // not the first card: the orders spec reads that card's order history
+  const bar = page.getByTestId('trade-bar-TSLA.Q');
+  await expect(bar).toBeVisible();
+  // a position at the market, and a working limit under it
+  await bar.getByTestId('trade-buy').click();
+  const ticket = page.getByTestId('order-ticket');
+  await ticket.getByTestId('ticket-submit').click();
+  await expect(ticket).toHaveCount(0);
+  await bar.getByTestId('trade-buy').click();
+  await ticket.getByTestId('price-type-L').click();
+  for (let i = 0; i < 3; i++) await ticket.getByTestId('ticket-price-m10').click();
+  await ticket.getByTestId('ticket-submit').click();
+  await expect(ticket).toHaveCount(0);
+
+  const panel = await openMenu(page, 2);
+  const key = 'VTLDEMODEMO-1';
+  const card = panel.getByTestId(`account-${key}`);
+  await expect(card.getByText(' 1/0 ', { exact: true })).toBeVisible({ timeout: 10_000 });
+  const exit = card.getByTestId(`account-exit-${key}`);
+  await exit.click();
+  await expect(card.getByText('Tap again to confirm')).toBeVisible();
+  const sent = async (id: number) =>
+    (await gateway.log()).filter(
+      (r) => r.templateId === id && field(r, Fields.MNM_ACCOUNT_ID) === 'DEMO-1',
+    ).length;
+  expect(await sent(T.CANCEL_ALL_ORDERS_REQUEST)).toBe(0);
+  await exit.click();
+  await expect(card.getByText('Tap again to confirm')).toHaveCount(0);
+  await expect.poll(() => sent(T.CANCEL_ALL_ORDERS_REQUEST)).toBe(1);
+  await expect.poll(() => sent(T.EXIT_POSITION_REQUEST)).toBe(1);
+  await expect(card.getByText(' 0/0 ', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(bar.getByTestId('trade-orders')).toHaveText(/0/);
+  await expect(bar.getByTestId('trade-pos')).not.toHaveText(/\b1\b/);
+});
