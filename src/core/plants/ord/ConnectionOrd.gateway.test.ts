@@ -1,13 +1,13 @@
 import WebSocket from 'ws';
 
-import { startGateway, type Gateway } from '../../../gateway/Gateway';
-import { MemoryStore, Platform, type PlatformSocket } from '../common/Platform';
-import { LoginParams } from '../model/LoginParams';
-import { GetDefaultSettings, SharedState } from '../model/SharedState';
-import { TemplateId as T } from '../protocol/TemplateId';
-import { Connection } from './Connection';
-import { ConnectionOrd } from './ConnectionOrd';
-import { ConnectionSys } from './ConnectionSys';
+import { startGateway, type Gateway } from '../../../../gateway/Gateway';
+import { MemoryStore, Platform, type PlatformSocket } from '../../common/Platform';
+import { LoginParams } from '../../model/LoginParams';
+import { GetDefaultSettings, SharedState } from '../../model/SharedState';
+import { TemplateId as T } from '../../protocol/TemplateId';
+import { Connection } from '../Connection';
+import { ConnectionOrd } from '../ConnectionOrd';
+import { ConnectionSys } from '../ConnectionSys';
 
 let gw: Gateway;
 let alerts: number[];

@@ -1,14 +1,14 @@
 import WebSocket from 'ws';
 
-import { startGateway, type Gateway } from '../../../gateway/Gateway';
-import { Platform, type PlatformSocket } from '../common/Platform';
-import type { Data } from '../model/Data';
-import type { EvtData } from '../model/EvtData';
-import { LoginParams } from '../model/LoginParams';
-import type { OBData } from '../model/OBData';
-import { SharedState } from '../model/SharedState';
-import { Connection } from './Connection';
-import { ConnectionMkt } from './ConnectionMkt';
+import { startGateway, type Gateway } from '../../../../gateway/Gateway';
+import { Platform, type PlatformSocket } from '../../common/Platform';
+import type { Data } from '../../model/Data';
+import type { EvtData } from '../../model/EvtData';
+import { LoginParams } from '../../model/LoginParams';
+import type { OBData } from '../../model/OBData';
+import { SharedState } from '../../model/SharedState';
+import { Connection } from '../Connection';
+import { ConnectionMkt } from '../ConnectionMkt';
 
 let gw: Gateway;
 let alerts: Array<[number, unknown]>;

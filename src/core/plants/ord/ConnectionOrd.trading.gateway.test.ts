@@ -1,18 +1,18 @@
 import WebSocket from 'ws';
 
-import { startGateway, type Gateway } from '../../../gateway/Gateway';
-import type { FillMode } from '../../../gateway/exchange/Exchange';
-import { MemoryStore, Platform, type PlatformSocket } from '../common/Platform';
-import { Data } from '../model/Data';
-import { PriceType as P } from '../model/enums/PriceType';
-import { TransactionType as Tx } from '../model/enums/TransactionType';
-import { LoginParams } from '../model/LoginParams';
-import type { OrdData } from '../model/OrdData';
-import type { PosData } from '../model/PosData';
-import { ClearSessionStores, GetDefaultSettings, SharedState } from '../model/SharedState';
-import { minuteDayLookback } from '../testing/Lookbacks';
-import { ConnectionOrd, type OrderEventListener } from './ConnectionOrd';
-import { ConnectionRMS } from './ConnectionRMS';
+import { startGateway, type Gateway } from '../../../../gateway/Gateway';
+import type { FillMode } from '../../../../gateway/exchange/Exchange';
+import { MemoryStore, Platform, type PlatformSocket } from '../../common/Platform';
+import { Data } from '../../model/Data';
+import { PriceType as P } from '../../model/enums/PriceType';
+import { TransactionType as Tx } from '../../model/enums/TransactionType';
+import { LoginParams } from '../../model/LoginParams';
+import type { OrdData } from '../../model/OrdData';
+import type { PosData } from '../../model/PosData';
+import { ClearSessionStores, GetDefaultSettings, SharedState } from '../../model/SharedState';
+import { minuteDayLookback } from '../../testing/Lookbacks';
+import { ConnectionOrd, type OrderEventListener } from '../ConnectionOrd';
+import { ConnectionRMS } from '../ConnectionRMS';
 
 const ACC = 'VTLDEMODEMO-1';
 const ES = 'ES.CME';

@@ -1,14 +1,14 @@
 import WebSocket from 'ws';
 
-import { startGateway, type Gateway } from '../../../gateway/Gateway';
-import { Platform, type PlatformSocket } from '../common/Platform';
-import type { Data } from '../model/Data';
-import { ReturnTypes } from '../model/enums/ReturnTypes';
-import { LoginParams } from '../model/LoginParams';
-import { GetDefaultSettings, SharedState } from '../model/SharedState';
-import { Connection } from './Connection';
-import { ConnectionHis } from './ConnectionHis';
-import { ConnectionMkt } from './ConnectionMkt';
+import { startGateway, type Gateway } from '../../../../gateway/Gateway';
+import { Platform, type PlatformSocket } from '../../common/Platform';
+import type { Data } from '../../model/Data';
+import { ReturnTypes } from '../../model/enums/ReturnTypes';
+import { LoginParams } from '../../model/LoginParams';
+import { GetDefaultSettings, SharedState } from '../../model/SharedState';
+import { Connection } from '../Connection';
+import { ConnectionHis } from '../ConnectionHis';
+import { ConnectionMkt } from '../ConnectionMkt';
 
 let gw: Gateway;
 const alerts: Array<[string, number]> = [];

@@ -1,19 +1,19 @@
-import { AppMain } from '../common/AppMain';
-import { AppUtils } from '../common/AppUtils';
-import { MemoryStore, Platform } from '../common/Platform';
-import { Data } from '../model/Data';
-import { LookbackType } from '../model/enums/LookbackType';
-import { Lookback } from '../model/Lookback';
-import { LoginParams } from '../model/LoginParams';
-import { OrdDefault } from '../model/OrdDefault';
-import { SharedState } from '../model/SharedState';
-import { ReadSettingsList, type SymbolSettings } from '../model/SymbolSettings';
-import { MnmIds as M } from '../protocol/MnmIds';
-import { TemplateId as T } from '../protocol/TemplateId';
-import { decodePayload } from '../protocol/WireCodec';
-import { FakeSocket, installFakeSockets } from '../testing/FakeSocket';
-import { Connection } from './Connection';
-import { ConnectionOrd } from './ConnectionOrd';
+import { AppMain } from '../../common/AppMain';
+import { AppUtils } from '../../common/AppUtils';
+import { MemoryStore, Platform } from '../../common/Platform';
+import { Data } from '../../model/Data';
+import { LookbackType } from '../../model/enums/LookbackType';
+import { Lookback } from '../../model/Lookback';
+import { LoginParams } from '../../model/LoginParams';
+import { OrdDefault } from '../../model/OrdDefault';
+import { SharedState } from '../../model/SharedState';
+import { ReadSettingsList, type SymbolSettings } from '../../model/SymbolSettings';
+import { MnmIds as M } from '../../protocol/MnmIds';
+import { TemplateId as T } from '../../protocol/TemplateId';
+import { decodePayload } from '../../protocol/WireCodec';
+import { FakeSocket, installFakeSockets } from '../../testing/FakeSocket';
+import { Connection } from '../Connection';
+import { ConnectionOrd } from '../ConnectionOrd';
 
 const O = ConnectionOrd;
 const WINDOWS = 'Vantrel Trader:windows';
@@ -296,6 +296,9 @@ describe('reading a saved list', () => {
       { token: 'ES.CME', iDefQty: '3', iOBLevels: 5000, iPnlType: 4, iWOType: 1, bConfActions: 1, iLookBack: 11 },
       { token: 'ES.CME', iWOType: 1, iLookBack: 11 },
     ],
+    ['a ladder depth under 100 is left out', { token: 'ES.CME', iOBLevels: 99 }, { token: 'ES.CME' }],
+    ['a ladder depth of 0 (none chosen) is kept', { token: 'ES.CME', iOBLevels: 0 }, { token: 'ES.CME', iOBLevels: 0 }],
+    ['the shallowest ladder one may choose is kept', { token: 'ES.CME', iOBLevels: 100 }, { token: 'ES.CME', iOBLevels: 100 }],
     [
       'order options are checked field by field',
       { token: 'ES.CME', oOrdDefaults: { cancel_at_hr: 24, cancel_at_min: 30, bracket_stop_trl: true, x: 1 }, oOrdCurrent: 'no' },

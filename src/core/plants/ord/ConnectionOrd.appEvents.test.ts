@@ -1,17 +1,17 @@
-import { AppMain } from '../common/AppMain';
-import { FontInfo } from '../common/FontInfo';
-import { Platform } from '../common/Platform';
-import { Data } from '../model/Data';
-import { RecordStore } from '../model/RecordStore';
-import { GetDefaultSettings, SharedState } from '../model/SharedState';
-import { dayLookback } from '../testing/Lookbacks';
+import { AppMain } from '../../common/AppMain';
+import { FontInfo } from '../../common/FontInfo';
+import { Platform } from '../../common/Platform';
+import { Data } from '../../model/Data';
+import { RecordStore } from '../../model/RecordStore';
+import { GetDefaultSettings, SharedState } from '../../model/SharedState';
+import { dayLookback } from '../../testing/Lookbacks';
 
 const LB = dayLookback();
-import type { SymbolSettings } from '../model/SymbolSettings';
-import { installFakeSockets } from '../testing/FakeSocket';
-import { Connection } from './Connection';
-import { ConnectionMkt } from './ConnectionMkt';
-import { ConnectionOrd } from './ConnectionOrd';
+import type { SymbolSettings } from '../../model/SymbolSettings';
+import { installFakeSockets } from '../../testing/FakeSocket';
+import { Connection } from '../Connection';
+import { ConnectionMkt } from '../ConnectionMkt';
+import { ConnectionOrd } from '../ConnectionOrd';
 
 const C = Connection;
 type Raised = [Connection, number, unknown];

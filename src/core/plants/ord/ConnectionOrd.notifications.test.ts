@@ -1,16 +1,16 @@
-import { AccData } from '../model/AccData';
-import { Data } from '../model/Data';
-import { PriceType as P } from '../model/enums/PriceType';
-import { LoginParams } from '../model/LoginParams';
-import type { OrdData } from '../model/OrdData';
-import type { PosData } from '../model/PosData';
-import { ClearSessionStores, SharedState } from '../model/SharedState';
-import { MnmIds as M } from '../protocol/MnmIds';
-import { TemplateId as T } from '../protocol/TemplateId';
-import { FrameWriter } from '../protocol/WireCodec';
-import { FakeSocket, installFakeSockets } from '../testing/FakeSocket';
-import { minuteDayLookback } from '../testing/Lookbacks';
-import { ConnectionOrd, type OrderEventListener } from './ConnectionOrd';
+import { AccData } from '../../model/AccData';
+import { Data } from '../../model/Data';
+import { PriceType as P } from '../../model/enums/PriceType';
+import { LoginParams } from '../../model/LoginParams';
+import type { OrdData } from '../../model/OrdData';
+import type { PosData } from '../../model/PosData';
+import { ClearSessionStores, SharedState } from '../../model/SharedState';
+import { MnmIds as M } from '../../protocol/MnmIds';
+import { TemplateId as T } from '../../protocol/TemplateId';
+import { FrameWriter } from '../../protocol/WireCodec';
+import { FakeSocket, installFakeSockets } from '../../testing/FakeSocket';
+import { minuteDayLookback } from '../../testing/Lookbacks';
+import { ConnectionOrd, type OrderEventListener } from '../ConnectionOrd';
 
 type F = ['s', number, string] | ['i', number, number] | ['d', number, number];
 

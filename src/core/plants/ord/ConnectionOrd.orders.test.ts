@@ -1,19 +1,19 @@
-import { Platform } from '../common/Platform';
-import { AccData } from '../model/AccData';
-import { BracketData } from '../model/BracketData';
-import { Data } from '../model/Data';
-import { PriceType as P } from '../model/enums/PriceType';
-import { TransactionType as Tx } from '../model/enums/TransactionType';
-import { LoginParams } from '../model/LoginParams';
-import { OrdData } from '../model/OrdData';
-import { PosData } from '../model/PosData';
-import { ClearSessionStores, SharedState } from '../model/SharedState';
-import { MnmIds as M } from '../protocol/MnmIds';
-import { TemplateId as T } from '../protocol/TemplateId';
-import { FrameWriter } from '../protocol/WireCodec';
-import { FakeSocket, installFakeSockets } from '../testing/FakeSocket';
-import { minuteDayLookback } from '../testing/Lookbacks';
-import { ConnectionOrd } from './ConnectionOrd';
+import { Platform } from '../../common/Platform';
+import { AccData } from '../../model/AccData';
+import { BracketData } from '../../model/BracketData';
+import { Data } from '../../model/Data';
+import { PriceType as P } from '../../model/enums/PriceType';
+import { TransactionType as Tx } from '../../model/enums/TransactionType';
+import { LoginParams } from '../../model/LoginParams';
+import { OrdData } from '../../model/OrdData';
+import { PosData } from '../../model/PosData';
+import { ClearSessionStores, SharedState } from '../../model/SharedState';
+import { MnmIds as M } from '../../protocol/MnmIds';
+import { TemplateId as T } from '../../protocol/TemplateId';
+import { FrameWriter } from '../../protocol/WireCodec';
+import { FakeSocket, installFakeSockets } from '../../testing/FakeSocket';
+import { minuteDayLookback } from '../../testing/Lookbacks';
+import { ConnectionOrd } from '../ConnectionOrd';
 
 /** One field of an expected frame, with the wire type it must go out as. */
 type F =
