@@ -37,6 +37,8 @@ export function runFuzzBench(): BenchResult[] {
   for (let i = 0; i < FRAMES; i++) {
     const f = fuzz.next();
     s[f.plant].receive(f.bytes);
+    // the fake sockets keep what the plants send; the figures are about the app
+    if (i % 1000 === 999) for (const p of [s.mkt, s.ord, s.his, s.rms]) p.sent.length = 0;
     if (i % 10000 === 9999 && !Connection.IsLoggedIn()) {
       SignOut();
       s = SignIn();
@@ -46,6 +48,7 @@ export function runFuzzBench(): BenchResult[] {
   const broken = StoreNumbers().filter(([, v]) => !Number.isFinite(v)).length;
   const during = heap();
   SignOut();
+  for (const p of [s.mkt, s.ord, s.his, s.rms]) p.sent.length = 0;
   AppUtils.Sendlog = log;
   const after = heap();
   console.log(

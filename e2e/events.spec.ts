@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { gateway, openApp, signIn } from './gateway';
+import { added, gateway, openApp, signIn, testIds } from './gateway';
 
 test.beforeEach(async ({ page }) => {
   await gateway.reset();
@@ -13,6 +13,11 @@ test('buy Yes on an event contract with two taps, see the position and the fill,
 }) => {
   const card = page.getByTestId('card-ES.CME');
   await card.scrollIntoViewIfNeeded();
+  // the link sits in the quote's top right corner, clear of the ask row below it
+  const linkBox = await card.getByTestId('event-trade-link').boundingBox();
+  const askBox = await card.getByTestId('quote-ask').boundingBox();
+  expect(linkBox!.y + linkBox!.height).toBeLessThanOrEqual(askBox!.y + 1);
+  expect(linkBox!.x + linkBox!.width).toBeGreaterThan(askBox!.x + askBox!.width / 2);
   await card.getByTestId('event-trade-link').click();
   await expect(card.getByTestId('event-trade-link')).toHaveCount(0);
   const evtPage = card.getByTestId('evt-page');
@@ -39,17 +44,6 @@ test('buy Yes on an event contract with two taps, see the position and the fill,
   const net = async () => Number(/-?\d+/.exec((await pos.textContent()) ?? '')?.[0] ?? 0);
   const netBefore = await net();
   const completed = evtPage.getByTestId(/^evt-completed-(?!bar-)/);
-  const ids = async () =>
-    Promise.all((await completed.all()).map(async (l) => (await l.getAttribute('data-testid'))!));
-  const added = async (before: string[]) => {
-    let id = '';
-    await expect(async () => {
-      const now = (await ids()).filter((x) => !before.includes(x));
-      expect(now).toHaveLength(1);
-      id = now[0];
-    }).toPass();
-    return evtPage.getByTestId(id);
-  };
   await expect(evtPage.getByTestId(`evt-question-${strike}`)).toContainText(
     /Will ES settle\s+above \d+\.\d\d \?/,
   );
@@ -58,11 +52,11 @@ test('buy Yes on an event contract with two taps, see the position and the fill,
   await yes.click();
   // armed: filled in the Yes colour (limegreen)
   await expect(yes).toHaveCSS('background-color', 'rgb(50, 205, 50)');
-  const before = await ids();
+  const before = await testIds(completed);
   await yes.click();
 
   // a limit buy at the ask fills at once at the local gateway
-  const bought = await added(before);
+  const bought = await added(completed, before, evtPage);
   await expect(bought).toContainText(/Buy \d+ Limit\s+@\d+\.\d\d/);
   await expect(bought).toContainText(/filled @\d+\.\d\d/);
   const qty = Number(/Buy (\d+)/.exec((await bought.textContent()) ?? '')![1]);
@@ -70,10 +64,10 @@ test('buy Yes on an event contract with two taps, see the position and the fill,
 
   // exit: two taps, a market sell of the whole position
   const exit = evtPage.getByTestId(`evt-exit-yes-${strike}`);
-  const beforeExit = await ids();
+  const beforeExit = await testIds(completed);
   await exit.click();
   await exit.click();
-  const sold = await added(beforeExit);
+  const sold = await added(completed, beforeExit, evtPage);
   await expect(sold).toContainText(new RegExp(`Sell ${netBefore + qty} Market`));
   await expect(sold).toContainText('filled @');
   await expect.poll(net).toBe(0);

@@ -1,8 +1,9 @@
 /**
  * The local gateway's control port, as the browser specs use it: reset between tests,
- * switch a plant's faults, read what the gateway received.
+ * switch a plant's faults, read what the gateway received. Also the steps many specs
+ * take: opening the app, signing in, turning a card to its ladder, finding a new list entry.
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { MnmIds as F } from '../src/core/protocol/MnmIds';
 import { TemplateId as T } from '../src/core/protocol/TemplateId';
@@ -68,4 +69,49 @@ export async function signIn(page: Page, user = 'demo', password = 'demo'): Prom
   await page.getByTestId('login-user').fill(user);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
+}
+
+/** The first symbol card, turned to its ladder page. */
+export async function openLadder(page: Page): Promise<{ card: Locator; ladder: Locator }> {
+  const card = page
+    .locator('[data-testid^="card-"]')
+    .filter({ has: page.getByTestId('card-pager') })
+    .first();
+  await expect(card.getByTestId('page-dot-1')).toBeVisible();
+  await card.getByTestId('page-dot-1').click();
+  const ladder = card.getByTestId('ob-ladder');
+  await expect(ladder).toBeVisible();
+  return { card, ladder };
+}
+
+/** Window row of the price cell drawn as the current price, or -1. */
+export function currentRow(ladder: Locator): Promise<number> {
+  return ladder.evaluate((el) => {
+    const cells = [...el.querySelectorAll<HTMLElement>('[data-testid^="ob-price-"]')];
+    const cur = cells.find((c) => getComputedStyle(c).backgroundColor === 'rgb(255, 99, 71)');
+    return cur ? Number(cur.dataset.testid!.slice('ob-price-'.length)) : -1;
+  });
+}
+
+/** The test ids of a list's entries, in order. */
+export async function testIds(list: Locator): Promise<string[]> {
+  return Promise.all((await list.all()).map(async (l) => (await l.getAttribute('data-testid'))!));
+}
+
+/**
+ * The one entry of the list that was not there before (the gateway keeps orders of
+ * earlier tests, so only the new entry is this test's), found again within `scope`.
+ */
+export async function added(
+  list: Locator,
+  before: string[],
+  scope: Page | Locator = list.page(),
+): Promise<Locator> {
+  let id = '';
+  await expect(async () => {
+    const now = (await testIds(list)).filter((x) => !before.includes(x));
+    expect(now).toHaveLength(1);
+    id = now[0];
+  }).toPass();
+  return scope.getByTestId(id);
 }

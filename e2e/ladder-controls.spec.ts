@@ -1,29 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { field, Fields, gateway, openApp, signIn, type LoggedRequest } from './gateway';
+import {
+  currentRow,
+  field,
+  Fields,
+  gateway,
+  openApp,
+  openLadder,
+  signIn,
+  type LoggedRequest,
+} from './gateway';
 import { TemplateId as T } from '../src/core/protocol/TemplateId';
-
-/** The first symbol card, turned to its ladder page. */
-async function openLadder(page: Page): Promise<{ card: Locator; ladder: Locator }> {
-  const card = page
-    .locator('[data-testid^="card-"]')
-    .filter({ has: page.getByTestId('card-pager') })
-    .first();
-  await expect(card.getByTestId('page-dot-1')).toBeVisible();
-  await card.getByTestId('page-dot-1').click();
-  const ladder = card.getByTestId('ob-ladder');
-  await expect(ladder).toBeVisible();
-  return { card, ladder };
-}
-
-/** Window row of the price cell drawn as the current price, or -1. */
-function currentRow(ladder: Locator): Promise<number> {
-  return ladder.evaluate((el) => {
-    const cells = [...el.querySelectorAll<HTMLElement>('[data-testid^="ob-price-"]')];
-    const cur = cells.find((c) => getComputedStyle(c).backgroundColor === 'rgb(255, 99, 71)');
-    return cur ? Number(cur.dataset.testid!.slice('ob-price-'.length)) : -1;
-  });
-}
 
 async function requests(templateId: number): Promise<LoggedRequest[]> {
   return (await gateway.log()).filter((r) => r.templateId === templateId);
@@ -59,6 +46,15 @@ async function clearOrders(card: Locator, ladder: Locator): Promise<void> {
   await expect.poll(() => orderTexts(ladder)).toEqual([]);
 }
 
+/** Signed in, with the first card on its ladder and no working orders on its symbol. */
+async function clearedLadder(page: Page): Promise<{ card: Locator; ladder: Locator }> {
+  await openApp(page);
+  await signIn(page);
+  const { card, ladder } = await openLadder(page);
+  await clearOrders(card, ladder);
+  return { card, ladder };
+}
+
 /** Two buy limits of 1 resting well under the market, through the ladder's bid cells. */
 async function twoWorkingOrders(page: Page, ladder: Locator): Promise<number[]> {
   await expect.poll(() => currentRow(ladder)).toBeGreaterThanOrEqual(0);
@@ -82,10 +78,7 @@ test.beforeEach(async () => {
 test('the modify pad moves a selected order up a tick, links it with the other and cancels both', async ({
   page,
 }) => {
-  await openApp(page);
-  await signIn(page);
-  const { card, ladder } = await openLadder(page);
-  await clearOrders(card, ladder);
+  const { ladder } = await clearedLadder(page);
   const [a, b] = await twoWorkingOrders(page, ladder);
   const priceA = Number((await ladder.getByTestId(`ob-price-${a}`).textContent())!.trim());
   const above = Number((await ladder.getByTestId(`ob-price-${a - 1}`).textContent())!.trim());
@@ -125,10 +118,7 @@ test('the modify pad moves a selected order up a tick, links it with the other a
 test('Cancel All asks for a second tap, then cancels every working order at the gateway', async ({
   page,
 }) => {
-  await openApp(page);
-  await signIn(page);
-  const { card, ladder } = await openLadder(page);
-  await clearOrders(card, ladder);
+  const { card, ladder } = await clearedLadder(page);
   const cancelled = (await requests(T.CANCEL_ORDER_REQUEST)).length;
   const rows = await twoWorkingOrders(page, ladder);
 

@@ -1,29 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
-import { field, Fields, gateway, openApp, signIn } from './gateway';
+import { currentRow, field, Fields, gateway, openApp, openLadder, signIn } from './gateway';
 import { TemplateId as T } from '../src/core/protocol/TemplateId';
-
-/** The first symbol card, turned to its ladder page. */
-async function openLadder(page: Page): Promise<{ card: Locator; ladder: Locator }> {
-  const card = page
-    .locator('[data-testid^="card-"]')
-    .filter({ has: page.getByTestId('card-pager') })
-    .first();
-  await expect(card.getByTestId('page-dot-1')).toBeVisible();
-  await card.getByTestId('page-dot-1').click();
-  const ladder = card.getByTestId('ob-ladder');
-  await expect(ladder).toBeVisible();
-  return { card, ladder };
-}
-
-/** Window row of the price cell drawn as the current price, or -1. */
-function currentRow(ladder: Locator): Promise<number> {
-  return ladder.evaluate((el) => {
-    const cells = [...el.querySelectorAll<HTMLElement>('[data-testid^="ob-price-"]')];
-    const cur = cells.find((c) => getComputedStyle(c).backgroundColor === 'rgb(255, 99, 71)');
-    return cur ? Number(cur.dataset.testid!.slice('ob-price-'.length)) : -1;
-  });
-}
 
 function sizes(ladder: Locator): Promise<string> {
   return ladder.evaluate((el) =>

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { TemplateId as T } from '../src/core/protocol/TemplateId';
 import { Fields, field, gateway, openApp, signIn } from './gateway';
@@ -56,6 +56,28 @@ async function dragRow(page: Page, token: string, places: number): Promise<void>
 async function applyEdit(page: Page): Promise<void> {
   await page.getByTestId('edit-apply').click();
   await expect(page.getByTestId('side-menu-panel')).toHaveCount(0);
+}
+
+/** A card drawn in the dark look and the serif face. */
+async function expectDarkSerif(card: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      card.evaluate((el) =>
+        [el, ...el.querySelectorAll('*')].some(
+          (e) => getComputedStyle(e).backgroundColor === 'rgb(44, 44, 44)',
+        ),
+      ),
+    )
+    .toBe(true);
+  await expect
+    .poll(() =>
+      card.evaluate((el) =>
+        [...el.querySelectorAll('div[dir="auto"]')].some((e) =>
+          getComputedStyle(e).fontFamily.includes('serif'),
+        ),
+      ),
+    )
+    .toBe(true);
 }
 
 test.beforeEach(async () => {
@@ -130,30 +152,16 @@ test('dark mode and another font from the settings tab', async ({ page }) => {
     .click({ position: { x: 5, y: 5 } });
   await expect(input).toHaveCount(0);
 
+  // the cards already drawn take the look at once
+  const card = page.locator('[data-testid^="card-"][data-testid*="."]').first();
+  await expectDarkSerif(card);
+
   // kept with the sign-in record: the cards drawn after a reload are dark and serif
   await page.reload();
   await expect(page.getByText('Vantrel Login')).toBeVisible();
   await signIn(page);
-  const card = page.locator('[data-testid^="card-"][data-testid*="."]').first();
   await expect(card).toBeVisible({ timeout: 15_000 });
-  await expect
-    .poll(() =>
-      card.evaluate((el) =>
-        [el, ...el.querySelectorAll('*')].some(
-          (e) => getComputedStyle(e).backgroundColor === 'rgb(44, 44, 44)',
-        ),
-      ),
-    )
-    .toBe(true);
-  await expect
-    .poll(() =>
-      card.evaluate((el) =>
-        [...el.querySelectorAll('div[dir="auto"]')].some((e) =>
-          getComputedStyle(e).fontFamily.includes('serif'),
-        ),
-      ),
-    )
-    .toBe(true);
+  await expectDarkSerif(card);
 
   // back to the light look, for the other specs
   const again = await openMenu(page, 1);

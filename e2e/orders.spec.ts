@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { gateway, openApp, signIn } from './gateway';
+import { added, gateway, openApp, signIn, testIds } from './gateway';
 
 /** Opens the card's order ticket on the buy side and sends it as it is set. */
 async function buy(page: Page, card: Locator, type: 'M' | 'L', ticksDown = 0): Promise<void> {
@@ -12,21 +12,6 @@ async function buy(page: Page, card: Locator, type: 'M' | 'L', ticksDown = 0): P
   for (let i = 0; i < ticksDown; i++) await ticket.getByTestId('ticket-price-m10').click();
   await page.getByTestId('ticket-submit').click();
   await expect(ticket).toBeHidden();
-}
-
-async function testIds(list: Locator): Promise<string[]> {
-  return Promise.all((await list.all()).map(async (l) => (await l.getAttribute('data-testid'))!));
-}
-
-/** The one entry of the list that was not there before. */
-async function added(list: Locator, before: string[]): Promise<Locator> {
-  let id = '';
-  await expect(async () => {
-    const now = (await testIds(list)).filter((x) => !before.includes(x));
-    expect(now).toHaveLength(1);
-    id = now[0];
-  }).toPass();
-  return list.page().getByTestId(id);
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,4 +1,4 @@
-import { DEFAULT_CONFIG, getOrder, getPosition } from './Config';
+import { DEFAULT_CONFIG, getOrder, getPosition, movePlace } from './Config';
 
 const c = DEFAULT_CONFIG;
 
@@ -41,5 +41,24 @@ describe('getOrder', () => {
       const { x, y } = getPosition(c, place);
       expect(getOrder(c, x, y, 8)).toBe(place);
     }
+  });
+});
+
+describe('movePlace', () => {
+  // rows "0".."3" at places 0..3 unless given; the order read back by place
+  const order = (positions: Record<string, number>) =>
+    Object.keys(positions).sort((a, b) => positions[a] - positions[b]);
+  const start = { '0': 0, '1': 1, '2': 2, '3': 3 };
+
+  it.each<[string, Record<string, number>, string, number, string[]]>([
+    ['one place down', start, '0', 1, ['1', '0', '2', '3']],
+    ['two places down in one step', start, '0', 2, ['1', '2', '0', '3']],
+    ['from the bottom to the top', start, '3', 0, ['3', '0', '1', '2']],
+    ['to where it is', start, '2', 2, ['0', '1', '2', '3']],
+    ['after an earlier drag', { '0': 1, '1': 0, '2': 2, '3': 3 }, '3', 1, ['1', '3', '0', '2']],
+  ])('%s', (_name, positions, id, place, expected) => {
+    const next = movePlace(positions, id, place);
+    expect(order(next)).toEqual(expected);
+    expect(Object.values(next).sort()).toEqual([0, 1, 2, 3]);
   });
 });

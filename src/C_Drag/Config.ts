@@ -40,6 +40,28 @@ export function getOrder(config: SortableConfig, tx: number, ty: number, max: nu
   return Math.min(row * config.COL + col, max);
 }
 
+/**
+ * The places after a row moved to a new place: the rows between its old and its new place
+ * close up behind it, so a drag that skips places in one step still keeps their order.
+ */
+export function movePlace(
+  positions: Readonly<Record<string, number>>,
+  id: string,
+  place: number,
+): Record<string, number> {
+  'worklet';
+  const old = positions[id];
+  const next: Record<string, number> = {};
+  for (const k of Object.keys(positions)) {
+    const p = positions[k];
+    if (k === id) next[k] = place;
+    else if (old < place && p > old && p <= place) next[k] = p - 1;
+    else if (place < old && p >= place && p < old) next[k] = p + 1;
+    else next[k] = p;
+  }
+  return next;
+}
+
 export interface ConfigValue extends SortableConfig {
   getPosition: typeof getPosition;
   getOrder: typeof getOrder;

@@ -12,7 +12,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { animationConfig, ConfigContext } from './Config';
+import { animationConfig, ConfigContext, movePlace } from './Config';
 
 export type Positions = Record<string, number>;
 
@@ -72,16 +72,7 @@ export function SortableItem(p: SortableItemProps) {
       tx.set(x);
       ty.set(y);
       const place = config.getOrder(config, x, y, count - 1);
-      const old = positions.get()[id];
-      if (place !== old) {
-        const other = Object.keys(positions.get()).find((k) => positions.get()[k] === place);
-        if (other !== undefined) {
-          const next: Positions = { ...positions.get() };
-          next[id] = place;
-          next[other] = old;
-          positions.set(next);
-        }
-      }
+      if (place !== positions.get()[id]) positions.set(movePlace(positions.get(), id, place));
       // keep the dragged row in view
       const top = scrollY.get();
       const bottom = top + containerHeight.get() - config.SIZE;

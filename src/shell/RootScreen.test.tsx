@@ -9,6 +9,7 @@ import { Connection } from '../core/plants/Connection';
 import { ConnectionMkt } from '../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../core/plants/ConnectionOrd';
 import { ConnectionSys } from '../core/plants/ConnectionSys';
+import { OBLadder } from '../ladder/book/OBLadder';
 import { StatusBar } from 'expo-status-bar';
 
 import { LoginPickerStyles } from './signin/LoginPanel';
@@ -237,5 +238,13 @@ describe('signed in', () => {
     expect(remove).toHaveBeenLastCalledWith('ES.CME');
     expect(grid.UpdateSymbols).toHaveBeenCalledTimes(1);
     expect(save).toHaveBeenCalledWith('ES.CME', true);
+  });
+
+  it('a font change forgets the ladder page height, so the quote pages measure it afresh', async () => {
+    await mount();
+    OBLadder.WHITE_HEIGHT = 310;
+    jest.spyOn(oSavedLogin, 'SaveSessionSettings').mockImplementation(() => undefined);
+    act(() => oRootController.HandleAlert({} as Connection, Connection.MSG_CHANGE_FONT));
+    expect(OBLadder.WHITE_HEIGHT).toBe(0);
   });
 });

@@ -25,6 +25,7 @@ import { Connection } from '../core/plants/Connection';
 import { ConnectionMkt } from '../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../core/plants/ConnectionOrd';
 import { ConnectionSys } from '../core/plants/ConnectionSys';
+import { OBLadder } from '../ladder/book/OBLadder';
 import type { InputField } from './signin/InputField';
 import { LoginPanel } from './signin/LoginPanel';
 import { SideMenu } from './menu/SideMenu';
@@ -162,6 +163,10 @@ export class RootScreen extends Component<object, State> implements RootView {
   }
   MaybeRequestReview(): void {
     void this.saved.MaybeRequestReview();
+  }
+  /** After a font change the quote pages measure the shared page height afresh. */
+  ResetLadderMetrics(): void {
+    OBLadder.WHITE_HEIGHT = 0;
   }
 
   /**

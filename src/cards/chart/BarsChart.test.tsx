@@ -2,49 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AccData } from '../../core/model/AccData';
 import { Data } from '../../core/model/Data';
-import { Lookback } from '../../core/model/Lookback';
 import { OrdData } from '../../core/model/OrdData';
 import { PosData } from '../../core/model/PosData';
 import { TransactionType } from '../../core/model/enums/TransactionType';
 import { SharedState } from '../../core/model/SharedState';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
-import type { BindEvent, TickListener } from '../../shell/live/LiveWidget';
+import { dayLookback } from '../../core/testing/Lookbacks';
+import { makeTicks } from '../../shell/testing/Ticks';
 import type { IQuotePage, ITradeBar } from '../CardContracts';
 import { BarsChart } from './BarsChart';
 
 const A1 = 'VTLDEMODEMO-1';
 const A2 = 'VTLDEMODEMO-2';
 
-function makeTicks() {
-  const list: TickListener[] = [];
-  const bind: BindEvent = (fn, on) => {
-    if (on === true || on === 1) list.push(fn);
-    else list.splice(list.indexOf(fn), 1);
-  };
-  const tick = () =>
-    act(() => {
-      for (const fn of [...list]) fn();
-    });
-  return { bind, tick, list };
-}
-
 function data(): Data {
-  const d = new Data(
-    'AAPL',
-    'Q',
-    'AAPL.Q',
-    new Lookback({
-      LookbackType: 4,
-      Text: '1D',
-      LookbackMin: 1440,
-      Period: 30,
-      PeriodSub: 1800,
-      Max: 49,
-      BarType: 2,
-      DateOnly: false,
-      Fmt: 'h:mma',
-    }),
-  );
+  const d = new Data('AAPL', 'Q', 'AAPL.Q', dayLookback());
   d.sv_account = A1;
   return d;
 }
@@ -76,6 +48,35 @@ function quotePage() {
   return { qb: qb as IQuotePage, ShowChartInfo };
 }
 
+/** The order plant tells of an event of the order, with its account's position. */
+const notify = (o: OrdData) =>
+  act(() =>
+    ConnectionOrd.NotifyOrder(
+      'AAPL.Q',
+      o,
+      SharedState.oPosStore.get(o.acc_key + 'AAPL.Q'),
+      undefined,
+      undefined,
+    ),
+  );
+
+/** Draws the chart of `d` on a fresh tick; `chart()` reads the drawn instance. */
+function renderChart(d: Data) {
+  const t = makeTicks();
+  let chart: BarsChart | null = null;
+  const view = render(
+    <BarsChart
+      ref={(r) => {
+        chart = r;
+      }}
+      oData={d}
+      bindEvent={t.bind}
+      qbRef={quotePage().qb}
+    />,
+  );
+  return { t, view, chart: () => chart! };
+}
+
 const dotsOf = (colour: string) =>
   screen.UNSAFE_root.findAll((n) => n.props.fill === colour && n.props.cx !== undefined).length;
 
@@ -104,20 +105,8 @@ describe('BarsChart', () => {
   });
 
   it("sorts the account's fills into the bars when they arrive, and follows later fills", () => {
-    const t = makeTicks();
     const d = data();
-    const { qb } = quotePage();
-    let chart: BarsChart | null = null;
-    const view = render(
-      <BarsChart
-        ref={(r) => {
-          chart = r;
-        }}
-        oData={d}
-        bindEvent={t.bind}
-        qbRef={qb}
-      />,
-    );
+    const { t, chart, view } = renderChart(d);
     fill('b1', A1, TransactionType.BUY, 160, 11);
     fill('s2', A2, TransactionType.SELL, 161, 11);
 
@@ -135,32 +124,16 @@ describe('BarsChart', () => {
 
     // a fill after the last bar, told by the order plant, adds a point
     const late = fill('s3', A1, TransactionType.SELL, 230, 12.5);
-    act(() =>
-      ConnectionOrd.NotifyOrder(
-        'AAPL.Q',
-        late,
-        SharedState.oPosStore.get(A1 + 'AAPL.Q'),
-        undefined,
-        undefined,
-      ),
-    );
-    expect(chart!.fills.Line()).toEqual([10, 11, 12, 12.5]);
+    notify(late);
+    expect(chart().fills.Line()).toEqual([10, 11, 12, 12.5]);
     expect(dotsOf('hotpink')).toBe(1);
 
     // another account's order event is not this chart's
     const other = fill('b4', A2, TransactionType.BUY, 240, 13);
-    act(() =>
-      ConnectionOrd.NotifyOrder(
-        'AAPL.Q',
-        other,
-        SharedState.oPosStore.get(A2 + 'AAPL.Q'),
-        undefined,
-        undefined,
-      ),
-    );
-    expect(chart!.fills.Line()).toEqual([10, 11, 12, 12.5]);
+    notify(other);
+    expect(chart().fills.Line()).toEqual([10, 11, 12, 12.5]);
 
-    const listener = chart!.onOrderEvent;
+    const listener = chart().onOrderEvent;
     expect(ConnectionOrd.FindValueEvent(listener)).not.toBe(-1);
     view.unmount();
     expect(t.list).toHaveLength(0);
@@ -168,38 +141,26 @@ describe('BarsChart', () => {
   });
 
   it('switching the account redraws its fills; the same account again does nothing', () => {
-    const t = makeTicks();
     const d = data();
     d.closes = [10, 11, 12];
     d.close_times = [100, 160, 220];
     fill('s2', A2, TransactionType.SELL, 161, 11);
-    const { qb } = quotePage();
-    let chart: BarsChart | null = null;
-    render(
-      <BarsChart
-        ref={(r) => {
-          chart = r;
-        }}
-        oData={d}
-        bindEvent={t.bind}
-        qbRef={qb}
-      />,
-    );
+    const { chart } = renderChart(d);
     expect(dotsOf('hotpink')).toBe(0);
 
-    const populate = jest.spyOn(chart!, 'PopulateOrders');
-    act(() => chart!.SelectAccount(SharedState.oPosStore.get(A1 + 'AAPL.Q')!));
+    const populate = jest.spyOn(chart(), 'PopulateOrders');
+    act(() => chart().SelectAccount(SharedState.oPosStore.get(A1 + 'AAPL.Q')!));
     expect(populate).not.toHaveBeenCalled();
 
-    act(() => chart!.SelectAccount(SharedState.oPosStore.get(A2 + 'AAPL.Q')!));
+    act(() => chart().SelectAccount(SharedState.oPosStore.get(A2 + 'AAPL.Q')!));
     expect(dotsOf('hotpink')).toBe(1);
 
     // a new front month: same account, other token
     const front = new PosData(A2, 'AAPLH7.Q');
-    act(() => chart!.SelectAccount(front));
-    expect(chart!.oPosData).not.toBe(front);
-    act(() => chart!.SelectAccountForce(front));
-    expect(chart!.oPosData).toBe(front);
+    act(() => chart().SelectAccount(front));
+    expect(chart().oPosData).not.toBe(front);
+    act(() => chart().SelectAccountForce(front));
+    expect(chart().oPosData).toBe(front);
     expect(dotsOf('hotpink')).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { LineChart } from 'react-native-chart-kit';
 
 import { AppUtils } from '../../core/common/AppUtils';
@@ -20,6 +20,7 @@ import {
 } from '../../core/view/ChartFills';
 import type { TickListener } from '../../shell/live/LiveWidget';
 import type { BarsChartProps, IBarsChart } from '../CardContracts';
+import { InfoButton } from './InfoButton';
 
 const CHART_HEIGHT = 100;
 const lineColour = () => LINE_COLOUR;
@@ -150,15 +151,11 @@ export class BarsChart extends Component<BarsChartProps, ChartState> implements 
           <Text style={[styles.label, { fontSize: small }]} testID="bars-chart-first">
             {FirstBarLabel(d.times)}
           </Text>
-          <Pressable
+          <InfoButton
             onPress={this.onInfo}
-            style={[styles.info, { borderColor: LINE_COLOUR }]}
             testID="bars-chart-info"
-            accessibilityRole="button"
             accessibilityLabel="Chart refresh info"
-          >
-            <Text style={styles.infoText}>i</Text>
-          </Pressable>
+          />
         </View>
       </View>
     );
@@ -175,13 +172,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   label: { color: LINE_COLOUR, fontVariant: ['tabular-nums'] },
-  info: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  infoText: { color: LINE_COLOUR, fontSize: 12, fontWeight: 'bold', fontStyle: 'italic' },
 });

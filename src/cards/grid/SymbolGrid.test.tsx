@@ -2,6 +2,7 @@ import { createRef } from 'react';
 import { FlatList, type ViewToken } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { FontInfo } from '../../core/common/FontInfo';
 import { Platform } from '../../core/common/Platform';
 import type { Data } from '../../core/model/Data';
 import { SharedState } from '../../core/model/SharedState';
@@ -283,6 +284,27 @@ describe('navigation and relays', () => {
       'orders.UpdateFont ES.CME',
       'events.UpdateFont ES.CME',
     ]);
+  });
+
+  it.each<[string, boolean, () => void]>([
+    ['nothing changed', false, () => undefined],
+    ['dark mode', true, () => FontInfo.ChangeMode(true)],
+    ['transparency', true, () => FontInfo.ChangeTransparency(false)],
+    ['text size', true, () => FontInfo.SetFontSize(14)],
+    ['font', true, () => FontInfo.SetFont(0)],
+  ])('a redraw of the screen after %s redraws the cards: %p', (_name, redrawn, change) => {
+    const { view, remove } = mountGrid(['AAPL.Q', 'ES.CME']);
+    const drawn = jest.spyOn(SymbolCard.prototype, 'render');
+    const look = [FontInfo.bDarkMode, FontInfo.bTransparency, FontInfo.iFontSize, FontInfo.iFont];
+    try {
+      change();
+      view.rerender(<SymbolGrid removeSymbol={remove} bindEvent={makeTicks().bind} />);
+      expect(drawn.mock.calls.length > 0).toBe(redrawn);
+    } finally {
+      FontInfo.ChangeMode(look[0] as boolean);
+      FontInfo.ChangeTransparency(look[1] as boolean);
+      FontInfo.SetFontParams(look[3] as number, look[2] as number);
+    }
   });
 
   it('relays event news to the card it belongs to', () => {

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppUtils } from '../../core/common/AppUtils';
+import { FontInfo } from '../../core/common/FontInfo';
 import { Platform } from '../../core/common/Platform';
 import type { Data } from '../../core/model/Data';
 import type { EvtData } from '../../core/model/EvtData';
@@ -140,6 +141,15 @@ export class SymbolGrid
     return SymbolGrid.GetColumns();
   }
 
+  /**
+   * Changes with every look change (font, size, dark mode, transparency). The list draws
+   * its cards again only when its own data change, so this goes with them: a redraw of
+   * the root screen after a look change reaches every card.
+   */
+  static LookKey(): string {
+    return `${FontInfo.iFont}/${FontInfo.iFontSize}/${FontInfo.bDarkMode}/${FontInfo.bTransparency}`;
+  }
+
   // Keeping the subscriptions in step with what is on screen
 
   /** Every report holds the whole set of cards in view. */
@@ -236,6 +246,7 @@ export class SymbolGrid
           key={`${columns}-${this.iRefreshCount}`}
           ref={this.listRef}
           data={data}
+          extraData={SymbolGrid.LookKey()}
           numColumns={columns}
           keyExtractor={SymbolGrid.getKey}
           renderItem={this.renderItem}

@@ -227,6 +227,24 @@ describe('the bar’s labels', () => {
   });
 });
 
+describe('closing a dialog', () => {
+  it.each<[string, (b: TradeBar) => void, string]>([
+    ['the position panel', (b) => b.ShowSymbolProps(), 'position-panel'],
+    ['the settings dialog', (b) => b.ShowSettings(false), 'settings-dialog'],
+    ['the message dialog', (b) => b.ShowNoOrder(), 'message-dialog'],
+  ])('%s slides out for 300 ms, then goes', (_n, show, id) => {
+    start();
+    call(show);
+    fireEvent.press(screen.getByTestId('dialog-outside'));
+    expect(fx.bar().state.display_type).toBe(K.DISPLAY_TRADE_BAR);
+    act(() => void jest.advanceTimersByTime(250));
+    expect(screen.getByTestId(id)).toBeTruthy();
+    fx.settle();
+    expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.queryByTestId('dialog-outside')).toBeNull();
+  });
+});
+
 describe('account and position', () => {
   it('takes the first account once accounts arrive, and tells the card', () => {
     start({ noAccount: true });

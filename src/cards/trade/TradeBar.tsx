@@ -81,6 +81,8 @@ export interface TradeBarState extends ArmFlags {
   cancel_at_err: boolean;
   /** Why the ticket's order was not sent; the ticket stays open with it. */
   ticket_err: string;
+  /** The dialog sliding out after its close; `DISPLAY_TRADE_BAR` when none is. */
+  leaving: number;
 }
 
 type Prefs = Pick<
@@ -136,6 +138,8 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
   readonly dotRef = createRef<OrderPager>();
   /** The dialog open as last set, ahead of `state` until React has drawn it. */
   private shown: number = K.DISPLAY_TRADE_BAR;
+  /** Counts openings, so each one draws its dialog afresh, even over one sliding out. */
+  private openings = 0;
 
   constructor(props: TradeBarProps) {
     super(props);
@@ -166,6 +170,7 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
       curr_order: this.oCurrOrder,
       cancel_at_err: false,
       ticket_err: '',
+      leaving: K.DISPLAY_TRADE_BAR,
     };
   }
 
@@ -297,8 +302,9 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
 
   private open(display_type: number, more: Partial<TradeBarState> = {}): void {
     ModalBackdrop.oModalEx?.Show();
+    if (this.shown === K.DISPLAY_TRADE_BAR) this.openings += 1;
     this.shown = display_type;
-    this.setState({ ...more, display_type } as TradeBarState);
+    this.setState({ ...more, display_type, leaving: K.DISPLAY_TRADE_BAR } as TradeBarState);
   }
 
   ShowSettings = (evt: boolean): void => {
@@ -363,6 +369,7 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
     const off = !this.state.confirm_actions;
     this.setState({
       display_type: K.DISPLAY_TRADE_BAR,
+      leaving: shown !== K.DISPLAY_TRADE_BAR ? shown : this.state.leaving,
       cancel_all_enabled: off,
       flatten_enabled: off,
       reverse_enabled: off,
@@ -734,9 +741,11 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
   private readonly onSell = () => this.ShowSellConf(PriceType.MARKET);
   private readonly onPnl = () => this.ShowSettings(false);
 
-  private renderDialog(): ReactNode {
+  private readonly dialogGone = (): void => this.setState({ leaving: K.DISPLAY_TRADE_BAR });
+
+  private renderDialog(type: number): ReactNode {
     const s = this.state;
-    switch (s.display_type) {
+    switch (type) {
       case K.DISPLAY_TRADE_BAR_CONF:
         return <OrderTicket bar={this} />;
       case K.DISPLAY_SYMBOL_PROPS:
@@ -757,7 +766,8 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
     const bold = FontInfo.appStyles.txt_bold;
     const big = FontInfo.iFontSize + 2;
     const side = { minWidth: AppUtils.WIDTH / 7 };
-    const dialog = this.renderDialog();
+    const open = this.state.display_type !== K.DISPLAY_TRADE_BAR;
+    const dialog = this.renderDialog(open ? this.state.display_type : this.state.leaving);
     return (
       <View style={styles.bar} testID={`trade-bar-${this.props.oData.token}`}>
         <TouchableOpacity
@@ -805,7 +815,16 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
         >
           <Text style={[bold, { fontSize: big, color: SELL_COLOR }]}>Sell</Text>
         </TouchableOpacity>
-        {dialog ? <DialogFrame onClose={this.HideModal}>{dialog}</DialogFrame> : null}
+        {dialog ? (
+          <DialogFrame
+            key={this.openings}
+            open={open}
+            onClose={this.HideModal}
+            onClosed={this.dialogGone}
+          >
+            {dialog}
+          </DialogFrame>
+        ) : null}
       </View>
     );
   }

@@ -36,6 +36,8 @@ export class RecordStore extends Map<string, Data> {
 
   override clear(): void {
     this.version++;
+    // the index would keep the session's records alive until the next look-up
+    this.index?.clear();
     super.clear();
   }
 

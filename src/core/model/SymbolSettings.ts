@@ -49,6 +49,8 @@ export interface SymbolSettings {
 const LOOKBACK_MAX = 11;
 /** Deepest ladder the book holds. */
 const OB_LEVELS_MAX = 1000;
+/** Shallowest ladder one may choose; 0 stands for "not chosen". */
+const OB_LEVELS_MIN = 100;
 const QTY_MAX = 1_000_000;
 export const TOKEN_MAX = 64;
 /**
@@ -92,7 +94,7 @@ const ENTRY_CHECKS: Record<
   iControlPage: intIn(0, 100),
   iDefQty: intIn(0, QTY_MAX),
   iDefQtyEvt: intIn(0, QTY_MAX),
-  iOBLevels: intIn(0, OB_LEVELS_MAX),
+  iOBLevels: (v) => v === 0 || intIn(OB_LEVELS_MIN, OB_LEVELS_MAX)(v),
   iPnlType: intIn(0, 3),
   iWOType: intIn(0, 1),
   sAccount: isText,

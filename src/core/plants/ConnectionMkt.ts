@@ -96,13 +96,27 @@ export class ConnectionMkt extends MktSymbols {
 
   // The dispatcher
 
+  /** A depth update, to the book of its symbol and exchange when there is one. */
+  private static onBook(msg: DecodedMessage): void {
+    const key = tokenFor(msg.keyFields.symbol ?? '', msg.keyFields.exchange ?? '');
+    const book = Connection.oOBStore.get(key);
+    if (!book) {
+      AppUtils.Sendlog(`ticker plant: no book ${key}`);
+      return;
+    }
+    if (book.oFMData) book.oFMData.msgs_curr += 1;
+    if (book.oData) book.oData.msgs_curr += 1;
+    ConnectionMkt.ProcessOrderBook(key, book, msg.ids, msg.values);
+  }
+
   static oWs_Mkt_onmessage(msg: DecodedMessage): void {
     SharedState.iMsg += 1;
     const kind = msg.templateId;
     // the quote kinds, LAST_TRADE (150) to OPEN_INTEREST (158) but ORDER_BOOK (156), go
     // straight to the walk: they are nearly all of the traffic
-    if (kind >= 150 && kind <= 158 && kind !== 156) {
-      WalkQuote(msg);
+    if (kind >= 150 && kind <= 158) {
+      if (kind === 156 /* ORDER_BOOK */) ConnectionMkt.onBook(msg);
+      else WalkQuote(msg);
       return;
     }
     const c = ConnectionMkt.oConn;
@@ -147,18 +161,6 @@ export class ConnectionMkt extends MktSymbols {
         if (!ConnectionMkt.ProcessRefData(msg.ids, msg.values, msg.userMsgs)) return;
         WalkQuote(msg);
         return;
-      case TemplateId.ORDER_BOOK: {
-        const key = tokenFor(msg.keyFields.symbol ?? '', msg.keyFields.exchange ?? '');
-        const book = Connection.oOBStore.get(key);
-        if (!book) {
-          AppUtils.Sendlog(`ticker plant: no book ${key}`);
-          return;
-        }
-        if (book.oFMData) book.oFMData.msgs_curr += 1;
-        if (book.oData) book.oData.msgs_curr += 1;
-        ConnectionMkt.ProcessOrderBook(key, book, msg.ids, msg.values);
-        return;
-      }
       default:
         WalkQuote(msg);
     }

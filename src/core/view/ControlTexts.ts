@@ -32,8 +32,6 @@ export const ControlTxt = {
   ORDER_NOT_AVAILABLE: 'Order not available',
   POSITION_NOT_AVAILABLE: 'Position not available',
   CANCEL_AT_PAST: 'Cancel At time is less than the current time',
-  NO_WORKING_ORDERS: 'No working orders to cancel',
-  NO_POSITION: 'No position to reverse',
 } as const;
 
 export const NEUTRAL = 'gainsboro';

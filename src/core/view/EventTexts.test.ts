@@ -1,10 +1,10 @@
 import { FontInfo } from '../common/FontInfo';
 import { Data } from '../model/Data';
 import { EvtItem } from '../model/EvtItem';
-import { Lookback } from '../model/Lookback';
 import { PosData } from '../model/PosData';
 import { PriceType } from '../model/enums/PriceType';
 import { TransactionType } from '../model/enums/TransactionType';
+import { dayLookback } from '../testing/Lookbacks';
 import {
   BuyOrder,
   ExitOrder,
@@ -29,17 +29,7 @@ import {
   type PinState,
 } from './EventTexts';
 
-const LB = new Lookback({
-  LookbackType: 4,
-  Text: '1D',
-  LookbackMin: 1440,
-  Period: 30,
-  PeriodSub: 1800,
-  Max: 49,
-  BarType: 2,
-  DateOnly: false,
-  Fmt: 'h:mma',
-});
+const LB = dayLookback();
 
 function leg(fields: Partial<Data> = {}): Data {
   return Object.assign(new Data('ES0113 C6925', 'CME', 'ES0113 C6925.CME', LB), fields);

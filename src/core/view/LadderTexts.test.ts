@@ -1,3 +1,4 @@
+import { FontInfo } from '../common/FontInfo';
 import { BracketData } from '../model/BracketData';
 import { Data } from '../model/Data';
 import { OrdData } from '../model/OrdData';
@@ -10,6 +11,7 @@ import {
   AvgFillMarkerPrice,
   CancelTargets,
   CenterOffset,
+  ChangeColor,
   CountOrders,
   IsSelected,
   LegTicks,
@@ -134,12 +136,15 @@ describe('price and header looks', () => {
     expect(VolumeText(vol)).toBe(text);
   });
 
+  // the sign follows the net change, the colour the percent change
   test.each([
-    [-0.5, '-0.50'],
-    [0.25, '+0.25'],
-    [0, '+0.00'],
-  ])('net change %d shows %s', (nc, text) => {
-    expect(NetChangeText(data({ nc }))).toBe(text);
+    [-0.5, -0.3, '-0.50', 'red'],
+    [0.25, -0.1, '+0.25', 'red'],
+    [-0.25, 0.1, '-0.25', FontInfo.sGreen],
+    [0, 0, '+0.00', FontInfo.sGreen],
+  ])('net change %d with pc %d shows %s on %s', (nc, pc, text, colour) => {
+    expect(NetChangeText(data({ nc, pc }))).toBe(text);
+    expect(ChangeColor(pc)).toBe(colour);
   });
 });
 

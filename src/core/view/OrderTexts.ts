@@ -90,18 +90,26 @@ export function CompletionText(o: OrdData, d: PriceNotation): string {
   return `${o.completion_reason} ${fill}`;
 }
 
+/** The stored orders of the ids that `keep` accepts, in list order; ids without one are skipped. */
+function StoredOrders(
+  ids: readonly string[],
+  store: ReadonlyMap<string, OrdData>,
+  keep: (o: OrdData) => boolean,
+): OrdData[] {
+  const out: OrdData[] = [];
+  for (const id of ids) {
+    const o = store.get(id);
+    if (o && keep(o)) out.push(o);
+  }
+  return out;
+}
+
 /** The working orders in list order; ids without a stored order are skipped. */
 export function WorkingOrders(
   pos: PosData | undefined,
   store: ReadonlyMap<string, OrdData>,
 ): OrdData[] {
-  if (!pos) return [];
-  const out: OrdData[] = [];
-  for (const id of pos.orders_working) {
-    const o = store.get(id);
-    if (o) out.push(o);
-  }
-  return out;
+  return pos ? StoredOrders(pos.orders_working, store, () => true) : [];
 }
 
 /** The orders whose status is "complete", in list order. */
@@ -109,11 +117,5 @@ export function CompletedOrders(
   pos: PosData | undefined,
   store: ReadonlyMap<string, OrdData>,
 ): OrdData[] {
-  if (!pos) return [];
-  const out: OrdData[] = [];
-  for (const id of pos.orders) {
-    const o = store.get(id);
-    if (o && o.status === STATUS_COMPLETE) out.push(o);
-  }
-  return out;
+  return pos ? StoredOrders(pos.orders, store, (o) => o.status === STATUS_COMPLETE) : [];
 }

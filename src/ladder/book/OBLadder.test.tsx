@@ -17,7 +17,7 @@ import { Connection } from '../../core/plants/Connection';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
 import { dayLookback } from '../../core/testing/Lookbacks';
 import type { BindEvent, TickListener } from '../../shell/live/LiveWidget';
-import { OBLadder } from './OBLadder';
+import { OBLadder, ROWS_PER_STEP } from './OBLadder';
 import { OBPriceCell } from './OBPriceCell';
 import { OBSizeCell } from './OBSizeCell';
 
@@ -235,6 +235,84 @@ function ladderBook() {
   return Connection.oOBStore.values().next().value!;
 }
 
+describe('a deep window', () => {
+  const mountedRows = () =>
+    screen.queryAllByTestId(/^ob-price-\d+$/).map((n) => Number(n.props.testID.slice(9)));
+
+  /** Lets every step run: each one is drawn before the next is timed. */
+  const grow = () => {
+    for (let i = 0; i < 100 && jest.getTimerCount() > 0; i++) {
+      act(() => jest.runOnlyPendingTimers());
+    }
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('mounts the rows round the centre first, then the rest a step at a time', () => {
+    d.book_levels = 1000;
+    d.last = 100;
+    const { ladder } = mount();
+    // the book anchors on the last price: the window is the whole book, the last on row 500
+    expect(ladder.oOBLevels).toHaveLength(1000);
+    expect(ladder.center).toBe(500);
+    const first = mountedRows();
+    expect(first).toHaveLength(ROWS_PER_STEP);
+    expect(Math.min(...first)).toBe(500 - ROWS_PER_STEP / 2);
+    expect(bg('ob-price-500')).toBe('tomato');
+    act(() => jest.advanceTimersByTime(0));
+    expect(mountedRows()).toHaveLength(2 * ROWS_PER_STEP);
+    grow();
+    expect(mountedRows()).toHaveLength(1000);
+    expect(ladder.obOrderRef.filter(Boolean)).toHaveLength(1000);
+    expect(ladder.obPriceRef.filter(Boolean)).toHaveLength(1000);
+  });
+
+  test('orders on rows mounted later show when their rows come; a selection stays', () => {
+    d.book_levels = 1000;
+    working(100.2); // row 498, among the first rows
+    working(140); // row 100, mounted a few steps later
+    const { ladder } = mount();
+    expect(cellText(498)).toBe('b1');
+    expect(screen.queryByTestId('ob-ord-100')).toBeNull();
+    act(() => ladder.obOrderRef[498].EnableCancel(false));
+    const centre = jest.spyOn(ladder, 'CenterBook');
+    grow();
+    expect(cellText(100)).toBe('b1');
+    expect(cellText(498)).toBe('b1');
+    expect(ladder.obOrderRef[498].bCancel).toBe(true);
+    // mounting more rows leaves the view where it is
+    expect(centre).not.toHaveBeenCalled();
+  });
+
+  test('an order event for a row not mounted yet waits for its row', () => {
+    d.book_levels = 1000;
+    const { ladder } = mount();
+    const o = working(140);
+    act(() => ladder.onOrderEvent(d.token, o, pos, undefined));
+    grow();
+    expect(cellText(100)).toBe('b1');
+  });
+
+  test('the blank space above the mounted rows keeps the centring offset', () => {
+    d.book_levels = 1000;
+    mount();
+    const above = screen
+      .getByTestId('ob-rows')
+      .findAll((n) => typeof n.type === 'string' && n.props.style?.height !== undefined)[0];
+    // the rows above the first ones mounted: 14 points each, and the first row's top border
+    const unmounted = 500 - ROWS_PER_STEP / 2;
+    expect(StyleSheet.flatten(above.props.style).height).toBe(unmounted * 14 + 1);
+  });
+
+  test('unmounting before the window is complete leaves no timer behind', () => {
+    d.book_levels = 1000;
+    mount();
+    screen.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('size taps', () => {
   test.each([
     ['bid', 'ob-bid-52', 'buys', 99.8],
@@ -253,7 +331,7 @@ describe('size taps', () => {
     // no last price: the window is cut around the book's middle and there is no centre row
     expect(ladder.oOBLevels).toHaveLength(100);
     expect(ladder.center).toBe(-1);
-    fireEvent.press(screen.getByTestId('ob-bid-3'));
+    fireEvent.press(screen.getByTestId('ob-bid-50'));
     expect(bar!.buys).toEqual([]);
   });
 
@@ -490,7 +568,11 @@ describe('average open fill row', () => {
     const { ladder, ticks } = mount();
     Object.assign(pos, { avg_open_fillprice: 100.3, net_qty: 1 });
     ticks.tick();
+    // the window is rebuilt while the page draws: the cell is unmarked after, not during it
+    const err = jest.spyOn(console, 'error').mockImplementation(() => {});
     act(() => ladder.OnConfirmApply(2, 200));
+    expect(err).not.toHaveBeenCalled();
+    err.mockRestore();
     expect(marked(ladder)).toEqual([]);
     ticks.tick();
     expect(marked(ladder)).toEqual([97]);
@@ -540,6 +622,29 @@ describe('page upkeep', () => {
     expect(cellText(47)).toBe('');
     expect(cellText(44)).toBe('b1');
     expect(mockPadCalls).toContain('Hide');
+  });
+
+  test('after a font change the first report of a new row pitch centres again', () => {
+    d.book_levels = ROWS_PER_STEP; // every row drawn at once
+    const { ladder } = mount();
+    const centre = jest.spyOn(ladder, 'CenterBook');
+    const rowLayout = (h: number) =>
+      act(() =>
+        (ladder as unknown as { onRowLayout: (e: unknown) => void }).onRowLayout({
+          nativeEvent: { layout: { height: h } },
+        }),
+      );
+    rowLayout(20);
+    rowLayout(22);
+    // only the first report since the last redraw centres
+    expect(centre).toHaveBeenCalledTimes(1);
+    OBLadder.WHITE_HEIGHT = 400; // a new font measured: the page redraws
+    act(() => ladder.UpdateFont());
+    OBLadder.WHITE_HEIGHT = 0;
+    centre.mockClear();
+    rowLayout(26);
+    expect(ladder.ITEM_HEIGHT).toBe(25);
+    expect(centre).toHaveBeenCalledTimes(1);
   });
 
   test('unmounting leaves no listener behind', () => {

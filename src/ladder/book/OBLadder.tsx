@@ -52,12 +52,19 @@ import { OBMaxButton } from './OBMaxButton';
 import { OCO } from './OCO';
 import type { OBOrderCell } from './OBOrderCell';
 import type { OBPriceCell } from './OBPriceCell';
-import { OBRow } from './OBRow';
+import { OBRowBlock } from './OBRowBlock';
 
 /** Broadcast kind of the trade bar: the ladder depth changed. */
 const MSG_CHANGE_OB_LEVELS = 2;
 /** A press this soon after the rows scrolled is taken as part of the scroll. */
 const SCROLL_GUARD_MS = 250;
+/**
+ * Rows are mounted around the centre first and then outward, this many at a time, each step
+ * in a task of its own: a deep window built in one go blocks the page for hundreds of ms.
+ */
+export const ROWS_PER_STEP = 40;
+/** Rows drawn as one block; a step mounts one more block at each end. */
+const BLOCK = ROWS_PER_STEP / 2;
 
 interface State {
   visible: boolean;
@@ -108,6 +115,8 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
   bUpdateBracket = false;
   iAvgFillPrLevel: number | undefined;
   dAvgFillPrice: number | undefined;
+  /** The marked row of a window rebuilt while drawing, still to be unmarked. */
+  private staleAvgLevel: number | undefined;
   /** Drawn state, readable at once. */
   visible = false;
 
@@ -117,6 +126,17 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
   private lastScroll = 0;
   /** Basket ids cancelled in the current pass, so several rows never cancel one twice. */
   private cancelled: Set<string> | undefined;
+  /** The window rows mounted so far, [lo, hi); the rest stand in as blank space. */
+  private lo = 0;
+  private hi = 0;
+  /** The window the mounted range was cut for: its length and top price. */
+  private rangeLen = -1;
+  private rangeTop: number | undefined;
+  /** The row whose layout gives the row pitch: the first one mounted. */
+  private pitchRow = 0;
+  private growTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The coming redraw only mounts more rows or resizes their stand-ins: the view stays. */
+  private growing = false;
 
   constructor(props: LadderProps) {
     super(props);
@@ -142,6 +162,8 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
   }
 
   componentWillUnmount(): void {
+    if (this.growTimer !== undefined) clearTimeout(this.growTimer);
+    this.growTimer = undefined;
     ConnectionOrd.BindEvent(this.onOrderEvent, false);
     this.props.bindEvent(this.UpdateData, false);
     this.tradeBar?.ApplySettings(this.OnConfirmApply, false);
@@ -149,12 +171,52 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
   }
 
   componentDidUpdate(): void {
+    this.unmarkStaleRow();
     if (!this.visible) return;
     this.trimCells();
-    this.CenterBook();
-    this.oOBModify.current?.Hide();
-    this.clearRows();
-    this.PopulateOrders(true);
+    if (this.growing) {
+      // the rows already drawn keep their orders, selection and the view; the new ones get theirs
+      this.growing = false;
+      this.PopulateOrders(false);
+    } else {
+      this.CenterBook();
+      this.oOBModify.current?.Hide();
+      this.clearRows();
+      this.PopulateOrders(true);
+    }
+    this.scheduleGrowth();
+  }
+
+  /** Mounts the next rows on both sides in a task of its own, until the window is complete. */
+  private scheduleGrowth(): void {
+    const n = this.oOBLevels?.length ?? 0;
+    if (this.growTimer !== undefined || (this.lo <= 0 && this.hi >= n)) return;
+    this.growTimer = setTimeout(() => {
+      this.growTimer = undefined;
+      const len = this.oOBLevels?.length ?? 0;
+      if (!this.visible || (this.lo <= 0 && this.hi >= len)) return;
+      this.lo = Math.max(0, this.lo - BLOCK);
+      this.hi = Math.min(len, this.hi + BLOCK);
+      this.growing = true;
+      this.setState((st) => ({ rev: st.rev + 1 }));
+    }, 0);
+  }
+
+  /** A new window (length or top price) starts its mounted range again around the centre. */
+  private cutRange(): void {
+    const levels = this.oOBLevels ?? [];
+    const n = levels.length;
+    const top = levels[0]?.Price;
+    if (n === this.rangeLen && top === this.rangeTop) return;
+    this.rangeLen = n;
+    this.rangeTop = top;
+    const c = this.center >= 0 && this.center < n ? this.center : Math.floor(n / 2);
+    // on a block's first row, so the blocks stay the same as the range grows
+    const from = Math.max(0, Math.min(c - BLOCK, n - ROWS_PER_STEP));
+    this.lo = Math.floor(from / BLOCK) * BLOCK;
+    this.hi = Math.min(n, this.lo + ROWS_PER_STEP);
+    this.pitchRow = this.lo;
+    this.growing = false;
   }
 
   Show(): void {
@@ -170,6 +232,8 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
 
   UpdateFont(): void {
     if (OBLadder.WHITE_HEIGHT !== this.state.height) {
+      // a new font changes the row pitch too: its first report re-centres
+      this.bOBCentered = false;
       this.setState({ height: OBLadder.WHITE_HEIGHT });
     }
   }
@@ -185,8 +249,17 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     this.center = this.oOBLevels.length
       ? ConnectionMkt.GetOBLevelAlt(this.oOBLevels[0].Price, d.last, d)
       : AppMain.IMAGINARY;
-    // a marker placed on the old window would sit on the wrong price
-    this.dropAvgMarker();
+    // a marker placed on the old window would sit on the wrong price; this runs while the page
+    // draws, so its cell is told once the drawing is done
+    if (this.iAvgFillPrLevel !== undefined) this.staleAvgLevel = this.iAvgFillPrLevel;
+    this.iAvgFillPrLevel = undefined;
+    this.dAvgFillPrice = undefined;
+  }
+
+  private unmarkStaleRow(): void {
+    if (this.staleAvgLevel === undefined) return;
+    this.obPriceRef[this.staleAvgLevel]?.SetAvgOpenFillPrice(false);
+    this.staleAvgLevel = undefined;
   }
 
   private preRender(): void {
@@ -200,12 +273,15 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     }
   }
 
+  // A row that is not mounted leaves a hole in the cell lists: walk them with forEach or `?.`.
   SetOrderCell(index: number, cell: OBOrderCell | null): void {
     if (cell) this.obOrderRef[index] = cell;
+    else delete this.obOrderRef[index];
   }
 
   SetPriceCell(index: number, cell: OBPriceCell | null): void {
     if (cell) this.obPriceRef[index] = cell;
+    else delete this.obPriceRef[index];
   }
 
   /** The cell lists hold exactly the drawn rows. */
@@ -239,6 +315,10 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     const pitch = e.nativeEvent.layout.height - 1;
     if (pitch !== this.ITEM_HEIGHT && pitch > 10) {
       this.ITEM_HEIGHT = pitch;
+      // the blank space that stands for rows still to come, and the rows' own stand-in
+      // height while out of view, were sized by the old pitch: a redraw that keeps the view
+      this.growing = true;
+      this.setState((st) => ({ rev: st.rev + 1 }));
       if (!this.bOBCentered) {
         this.bOBCentered = true;
         this.CenterBook();
@@ -319,7 +399,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
   // ---- accounts and orders -------------------------------------------------------------
 
   private clearRows(): void {
-    for (const c of this.obOrderRef) c.ClearAllOrders();
+    this.obOrderRef.forEach((c) => c.ClearAllOrders());
   }
 
   SelectAccount(pos: PosData): void {
@@ -388,7 +468,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     for (const g of groups.values()) {
       const color = OcoColor(g.iTxn);
       for (const s of SpanLines(g.iLowLevel, g.iHighLevel, this.obOrderRef.length)) {
-        this.obOrderRef[s.row].UpdateLines({
+        this.obOrderRef[s.row]?.UpdateLines({
           bVtUpLineOCO: s.up || undefined,
           bVtDnLineOCO: s.down || undefined,
           sOCOColor: color,
@@ -444,11 +524,11 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     place(false);
     const drawn = this.obOrderRef.length;
     if (parentRow >= 0 && parentRow < drawn) {
-      this.obOrderRef[parentRow].UpdateLines({ bHzLineBr: true, sBrColor: color });
+      this.obOrderRef[parentRow]?.UpdateLines({ bHzLineBr: true, sBrColor: color });
     }
     if (high === -Infinity) return;
     for (const s of SpanLines(low, high, drawn)) {
-      this.obOrderRef[s.row].UpdateLines({
+      this.obOrderRef[s.row]?.UpdateLines({
         bVtUpLineBr: s.up || undefined,
         bVtDnLineBr: s.down || undefined,
         sBrColor: color,
@@ -460,7 +540,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
   RefreshOrdersOnBkt(): void {
     try {
       const ids: string[] = [];
-      for (const c of this.obOrderRef) c.GetSelIds(ids);
+      this.obOrderRef.forEach((c) => c.GetSelIds(ids));
       if (this.oPosData) this.clearRows();
       this.PopulateOrders(false, ids);
       this.oOBModify.current?.RePopulate(this.obOrderRef);
@@ -472,7 +552,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
   private rowOf(price: number | undefined): number {
     const top = this.oOBLevels?.[0]?.Price;
     const r = ConnectionMkt.GetOBLevelAlt(top, price, this.props.oData);
-    return r >= 0 && r < this.obOrderRef.length ? r : AppMain.IMAGINARY;
+    return r >= 0 && this.obOrderRef[r] ? r : AppMain.IMAGINARY;
   }
 
   readonly onOrderEvent = (
@@ -571,6 +651,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
   }
 
   readonly UpdateData = (): void => {
+    this.unmarkStaleRow();
     if (this.bUpdateBracket) this.RefreshOrdersOnBkt();
     const pos = this.oPosData;
     if (!pos || !this.oOBData) return;
@@ -615,6 +696,33 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     const iWDelta = OBLadder.iWDelta;
     const style = this.rowStyle();
     const levels = this.oOBLevels ?? [];
+    this.cutRange();
+    const { lo, hi, pitchRow } = this;
+    const pitch = this.ITEM_HEIGHT;
+    const rows = [];
+    // the blank space above and below stands for the rows to come, so offsets stay true
+    if (lo > 0) rows.push(<View key="above" style={{ height: lo * pitch + 1 }} />);
+    for (let b = lo; b < hi; b += BLOCK) {
+      rows.push(
+        <OBRowBlock
+          key={b}
+          start={b}
+          end={Math.min(hi, b + BLOCK)}
+          levels={levels}
+          ladder={this}
+          iWDelta={iWDelta}
+          bindEvent={bindEvent}
+          style={style}
+          divider={FontInfo.sDivider}
+          pitch={pitch}
+          pitchRow={pitchRow}
+          onRowLayout={this.onRowLayout}
+        />,
+      );
+    }
+    if (hi < levels.length) {
+      rows.push(<View key="below" style={{ height: (levels.length - hi) * pitch }} />);
+    }
     return (
       <View style={[styles.frame, { height: this.state.height + 5 }]} testID="ob-ladder">
         <View style={styles.top}>
@@ -626,6 +734,8 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
             oData={oData}
             bindEvent={bindEvent}
           />
+          {/* the ask column's width, so the header stands over the price column */}
+          <View style={{ width: 50 - iWDelta }} />
         </View>
         <ScrollView
           ref={this.bookRef}
@@ -644,19 +754,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
           scrollEventThrottle={50}
           testID="ob-rows"
         >
-          {levels.map((item, i) => (
-            <OBRow
-              key={i}
-              index={i}
-              item={item}
-              ladder={this}
-              iWDelta={iWDelta}
-              bindEvent={bindEvent}
-              style={style}
-              divider={FontInfo.sDivider}
-              onLayout={i === 0 ? this.onRowLayout : undefined}
-            />
-          ))}
+          {rows}
         </ScrollView>
         <OBFooter
           ref={this.obBottom}

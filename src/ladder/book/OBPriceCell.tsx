@@ -1,6 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Component } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppUtils } from '../../core/common/AppUtils';
 import { PriceCellColors, PriceCellText } from '../../core/view/LadderTexts';
@@ -77,14 +84,14 @@ export class OBPriceCell extends Component<OBPriceCellProps, State> {
     const look = PriceCellColors(bIsCurrent && sText !== '', is_avg_fillprice);
     const text = (
       <Text
-        style={[this.props.style, styles.text, { color: look.color }]}
+        style={[this.props.style, cached('text', look.color)]}
         onPress={this.onPress}
         numberOfLines={1}
       >
         {PriceCellText(sText)}
       </Text>
     );
-    const box = [styles.box, { width: this.props.width }];
+    const box = cached('box', this.props.width);
     const testID = `ob-price-${this.props.index}`;
     if (look.gradient) {
       return (
@@ -100,14 +107,29 @@ export class OBPriceCell extends Component<OBPriceCellProps, State> {
       );
     }
     return (
-      <View style={[box, { backgroundColor: look.background }]} testID={testID}>
+      <View style={[box, cached('fill', look.background)]} testID={testID}>
         {text}
       </View>
     );
   }
 }
 
-const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', justifyContent: 'center' },
-  text: { textAlign: 'center' },
-});
+// Compiled styles by kind and value, shared by every cell: a style object made afresh on each
+// redraw is converted again by the renderer.
+const styleCache = new Map<string, ViewStyle | TextStyle>();
+
+function cached(kind: 'text' | 'box' | 'fill', v: string | number): ViewStyle | TextStyle {
+  const key = kind + '|' + v;
+  let st = styleCache.get(key);
+  if (!st) {
+    const def: ViewStyle | TextStyle =
+      kind === 'text'
+        ? { textAlign: 'center', color: v as string }
+        : kind === 'box'
+          ? { alignSelf: 'stretch', justifyContent: 'center', width: v as number }
+          : { backgroundColor: v as string };
+    st = StyleSheet.create({ s: def }).s;
+    styleCache.set(key, st);
+  }
+  return st;
+}

@@ -14,6 +14,7 @@ import type { BindEvent } from '../../shell/live/LiveWidget';
 import { OBOrderCell } from './OBOrderCell';
 import { OBPriceCell } from './OBPriceCell';
 import { OBSizeCell } from './OBSizeCell';
+import { RowContain } from './RowContain';
 import type { OBLadder } from './OBLadder';
 
 export interface OBRowProps {
@@ -24,6 +25,8 @@ export interface OBRowProps {
   bindEvent: BindEvent;
   style: StyleProp<TextStyle>;
   divider: string;
+  /** The row pitch the ladder measured: a row is one point higher. */
+  pitch: number;
   onLayout?: (e: LayoutChangeEvent) => void;
 }
 
@@ -54,7 +57,12 @@ export class OBRow extends PureComponent<OBRowProps> {
     const { index, item, ladder, iWDelta, bindEvent, style } = this.props;
     return (
       <View
-        style={[styles.row, { borderColor: this.props.divider }, index > 0 && styles.overlap]}
+        style={[
+          styles.row,
+          { borderColor: this.props.divider },
+          index > 0 && styles.overlap,
+          RowContain(this.props.pitch + 1),
+        ]}
         onLayout={this.props.onLayout}
       >
         <OBOrderCell ref={this.orderRef} oBookItem={item} oOB={ladder} index={index} />

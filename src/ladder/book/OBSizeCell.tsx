@@ -53,20 +53,13 @@ export class OBSizeCell extends Component<OBSizeCellProps, State> {
 
   render() {
     const text = ShownText(this.state.sText);
+    const look = sizeLook(50 - this.props.iWDelta, this.props.color);
     return (
       <Text
         testID={this.props.testID}
         onPress={this.onPress}
         numberOfLines={1}
-        style={[
-          this.props.style,
-          styles.size,
-          {
-            minWidth: 50 - this.props.iWDelta,
-            width: 50 - this.props.iWDelta,
-            backgroundColor: text === '' ? 'transparent' : this.props.color,
-          },
-        ]}
+        style={[this.props.style, text === '' ? look.empty : look.filled]}
       >
         {' ' + text + ' '}
       </Text>
@@ -74,6 +67,20 @@ export class OBSizeCell extends Component<OBSizeCellProps, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  size: { color: 'white', alignSelf: 'stretch' },
-});
+// One compiled style per width and colour, shared by every cell: a style object made afresh
+// on each redraw is converted again by the renderer, and a busy book redraws many cells a tick.
+const looks = new Map<string, { filled: TextStyle; empty: TextStyle }>();
+
+function sizeLook(width: number, color: string): { filled: TextStyle; empty: TextStyle } {
+  const key = width + '|' + color;
+  let look = looks.get(key);
+  if (!look) {
+    const base: TextStyle = { color: 'white', alignSelf: 'stretch', minWidth: width, width };
+    look = StyleSheet.create({
+      filled: { ...base, backgroundColor: color },
+      empty: { ...base, backgroundColor: 'transparent' },
+    });
+    looks.set(key, look);
+  }
+  return look;
+}

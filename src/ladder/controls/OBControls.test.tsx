@@ -245,11 +245,10 @@ describe('each action, Confirm Actions off', () => {
       sent: ['new buy 4 market'],
     },
     {
-      name: 'reverse a flat position tells the trader',
+      name: 'reverse a flat position sends nothing, and there is nothing to say',
       id: B.B_REV_POS,
       arrange: (p) => (p.pos.net_qty = 0),
       sent: [],
-      alerts: ['No position to reverse'],
     },
     {
       name: 'reverse before the net quantity is known',
@@ -260,11 +259,10 @@ describe('each action, Confirm Actions off', () => {
     },
     { name: 'cancel all', id: B.B_CAN_ALL, sent: ['cancel B1', 'cancel B2'] },
     {
-      name: 'cancel all without working orders tells the trader',
+      name: 'cancel all without working orders sends nothing, and there is nothing to say',
       id: B.B_CAN_ALL,
       arrange: (p) => (p.pos.orders_working.length = 0),
       sent: [],
-      alerts: ['No working orders to cancel'],
     },
     {
       name: 'cancel all and flatten',
@@ -324,6 +322,15 @@ describe('each action, Confirm Actions off', () => {
       id: B.B_JOIN_BIDASK,
       page: 1,
       entry: cancelAt(13),
+      sent: [],
+      bar: ['noOrder(Cancel At time is less than the current time, styled)'],
+    },
+    {
+      name: 'join bid and ask with a passed cancel-at time and no ask: the cancel-at message first',
+      id: B.B_JOIN_BIDASK,
+      page: 1,
+      entry: cancelAt(13),
+      arrange: (p) => (p.data.ask = undefined),
       sent: [],
       bar: ['noOrder(Cancel At time is less than the current time, styled)'],
     },

@@ -148,17 +148,13 @@ export class OBControls extends Component<OBControlsProps, State> implements IOB
     const { BUY, SELL } = TransactionType;
     const { LIMIT } = PriceType;
     switch (id) {
+      // a flat position or no working order: the plant sends nothing, and there is nothing to say
       case ControlIds.B_REV_POS:
-        // the plant sends nothing for a flat position and says nothing
-        if (pos.net_qty === 0) return Platform.get().alert(ControlTxt.NO_POSITION);
         return conn.Rq_ReversePosition(token, pos);
       case ControlIds.B_CAN_ALL:
-        if (pos.orders_working.length === 0) {
-          return Platform.get().alert(ControlTxt.NO_WORKING_ORDERS);
-        }
         return conn.Rq_CancelAllOrders(pos);
       case ControlIds.B_CAN_FTN:
-        if (pos.orders_working.length > 0) conn.Rq_CancelAllOrders(pos);
+        conn.Rq_CancelAllOrders(pos);
         return conn.Rq_ExitPosition(pos.acc_key, token);
       case ControlIds.B_JOIN_BID:
         this.Rq_PlaceOrder(pos.acc_key, token, BUY, qty, LIMIT, d.bid);
@@ -189,6 +185,9 @@ export class OBControls extends Component<OBControlsProps, State> implements IOB
     ask: number | undefined,
   ): void {
     const { LIMIT } = PriceType;
+    // the saved cancel-at time is checked first, as for any one strip order
+    const options = this.options(token);
+    if (options === false) return;
     const refusal =
       PlaceOrderRefusal(accKey, token, qty, LIMIT, bid) ??
       PlaceOrderRefusal(accKey, token, qty, LIMIT, ask);
@@ -196,8 +195,6 @@ export class OBControls extends Component<OBControlsProps, State> implements IOB
       Platform.get().alert(refusal);
       return;
     }
-    const options = this.options(token);
-    if (options === false) return;
     this.send(accKey, token, TransactionType.BUY, qty, LIMIT, bid, options);
     this.send(accKey, token, TransactionType.SELL, qty, LIMIT, ask, options);
   }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { FontInfo } from '../../core/common/FontInfo';
 import { Platform } from '../../core/common/Platform';
 import { PriceType } from '../../core/model/enums/PriceType';
 import { TransactionType } from '../../core/model/enums/TransactionType';
@@ -72,8 +73,10 @@ describe('EventContractCard', () => {
   it('asks the question and shows the leg asks and what each can still make', () => {
     const { tick } = mount(makeItem(6925));
     tick();
+    // two blanks between the words, kept as they are
     expect(screen.getByTestId('evt-question-6925')).toHaveTextContent(
-      'Will ESH7 settle above 6925 ?',
+      'Will ESH7 settle  above 6925 ?',
+      { normalizer: (x) => x },
     );
     expect(yes()).toHaveTextContent(/^\$13\.25 /);
     expect(no()).toHaveTextContent(/^\$6\.80 /);
@@ -202,6 +205,22 @@ describe('EventContractCard', () => {
       PriceType.MARKET,
       undefined,
     );
+  });
+
+  it('with Confirm Actions off the exit fills as the position opens and empties as it closes', () => {
+    const item = makeItem(6925);
+    const pos = ConnectionOrd.GetPosData(item.oCallData!, ACC)!;
+    const { tick } = mount(item, makeBar({ confirm_actions: false }));
+    const fill = () => screen.getByTestId('evt-exit-yes-6925-fill');
+    tick();
+    expect(fill()).toHaveStyle({ backgroundColor: FontInfo.sButton2 });
+    // the PnL plant reports the position; no order list changes, so only the tick sees it
+    pos.net_qty = 2;
+    tick();
+    expect(fill()).toHaveStyle({ backgroundColor: '#ff355e' });
+    pos.net_qty = 0;
+    tick();
+    expect(fill()).toHaveStyle({ backgroundColor: FontInfo.sButton2 });
   });
 
   it("a flat leg's exit cannot be armed and sends nothing", () => {

@@ -318,28 +318,29 @@ export class EventContractCard extends Component<EventContractCardProps, CardSta
   private exitArmed(armed: boolean, pos: PosData | undefined): boolean {
     return armed && !!GetPos(pos);
   }
-  private readonly CallExitIcon = () => (
-    <MaterialCommunityIcons
-      name="close"
-      size={18}
-      color={
-        this.exitArmed(this.state.yes_exit_conf, this.oCallPos)
-          ? 'white'
-          : GetPosColor(this.oCallPos, ARMED_COLOUR)
-      }
-    />
-  );
-  private readonly PutExitIcon = () => (
-    <MaterialCommunityIcons
-      name="close"
-      size={18}
-      color={
-        this.exitArmed(this.state.no_exit_conf, this.oPutPos)
-          ? 'white'
-          : GetPosColor(this.oPutPos, ARMED_COLOUR)
-      }
-    />
-  );
+  /**
+   * The exit square, fill and icon together: it depends on the leg's live position, so the
+   * tick leaf draws it whole and a position that opens or closes between redraws of the
+   * card never leaves a stale fill behind the icon.
+   */
+  private exitSquare(armedFlag: boolean, pos: PosData | undefined, id: string) {
+    const armed = this.exitArmed(armedFlag, pos);
+    return (
+      <View
+        style={[styles.exit, { backgroundColor: armed ? ARMED_COLOUR : FontInfo.sButton2 }]}
+        testID={`evt-exit-${id}-${this.item.dStrike}-fill`}
+      >
+        <MaterialCommunityIcons
+          name="close"
+          size={18}
+          color={armed ? 'white' : GetPosColor(pos, ARMED_COLOUR)}
+        />
+      </View>
+    );
+  }
+  private readonly CallExitIcon = () =>
+    this.exitSquare(this.state.yes_exit_conf, this.oCallPos, 'yes');
+  private readonly PutExitIcon = () => this.exitSquare(this.state.no_exit_conf, this.oPutPos, 'no');
 
   private buyButton(yes: boolean) {
     const armed = yes ? this.state.yes_conf : this.state.no_conf;
@@ -390,13 +391,9 @@ export class EventContractCard extends Component<EventContractCardProps, CardSta
   }
 
   private exitButton(yes: boolean) {
-    const armed = yes
-      ? this.exitArmed(this.state.yes_exit_conf, this.oCallPos)
-      : this.exitArmed(this.state.no_exit_conf, this.oPutPos);
     return (
       <Pressable
         onPress={yes ? this.onYesExit : this.onNoExit}
-        style={[styles.exit, { backgroundColor: armed ? ARMED_COLOUR : FontInfo.sButton2 }]}
         accessibilityRole="button"
         accessibilityLabel={yes ? 'Exit Yes' : 'Exit No'}
         testID={`evt-exit-${yes ? 'yes' : 'no'}-${this.item.dStrike}`}
@@ -530,7 +527,7 @@ export class EventContractCard extends Component<EventContractCardProps, CardSta
           <Text style={styles.question} testID={`evt-question-${item.dStrike}`}>
             <Text style={[q, fg]}>Will </Text>
             <Text style={[q, green]}>{QuestionSymbol(oData)}</Text>
-            <Text style={[q, fg]}> settle above </Text>
+            <Text style={[q, fg]}>{' settle  above '}</Text>
             <Text style={[q, green]}>{getFmt(item.dStrike, oData)}</Text>
             <Text style={[q, fg]}> ?</Text>
           </Text>

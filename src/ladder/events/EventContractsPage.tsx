@@ -1,15 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, createRef } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { EventPageProps, IEventPage } from '../../cards/CardContracts';
+import { InfoButton } from '../../cards/chart/InfoButton';
 import { AppUtils } from '../../core/common/AppUtils';
 import { FontInfo } from '../../core/common/FontInfo';
 import type { Data } from '../../core/model/Data';
@@ -20,19 +13,12 @@ import { Connection } from '../../core/plants/Connection';
 import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
 import { EvtTxt, NearestStrike, PageTitle, Pin, SortedStrikes } from '../../core/view/EventTexts';
-import { getFmt } from '../../core/view/PriceTexts';
-import {
-  ChangeColour,
-  LowHighText,
-  NetChangeText,
-  PercentChangeText,
-} from '../../core/view/QuoteTexts';
+import { ChangeColour, NetChangeText, PercentChangeText } from '../../core/view/QuoteTexts';
 import { BoxedLiveText } from '../../shell/live/BoxedLiveText';
-import { ColoredLiveText } from '../../shell/live/ColoredLiveText';
 import { LiveStyledText } from '../../shell/live/LiveStyledText';
-import { LiveText } from '../../shell/live/LiveText';
 import type { TickListener } from '../../shell/live/LiveWidget';
 import { OBLadder } from '../book/OBLadder';
+import { LowLastHighLine } from '../orders/LowLastHighLine';
 import { EventContractCard } from './EventContractCard';
 
 interface PageState {
@@ -177,13 +163,6 @@ export class EventContractsPage extends Component<EventPageProps, PageState> imp
   };
 
   // header getters, built once
-  private readonly low = () => LowHighText(this.data.low, this.data);
-  private readonly high = () => LowHighText(this.data.high, this.data);
-  private readonly last = () => getFmt(this.data.last, this.data);
-  private readonly lastStyle = () => [
-    FontInfo.appStyles.txt_bold,
-    { color: ChangeColour(this.data.pc) },
-  ];
   private readonly nc = () => NetChangeText(this.data);
   private readonly ncBox = () => [styles.ncBox, { backgroundColor: ChangeColour(this.data.pc) }];
   private readonly pc = () => PercentChangeText(this.data.pc);
@@ -198,13 +177,7 @@ export class EventContractsPage extends Component<EventPageProps, PageState> imp
     return (
       <View style={styles.header} testID="evt-header">
         <Text style={[normal, styles.gray]}>{PageTitle(this.data)}</Text>
-        <View style={styles.line}>
-          <MaterialCommunityIcons name="arrow-down" size={14} color="gray" />
-          <LiveText bindEvent={b} getText={this.low} style={[normal, styles.gray]} />
-          <ColoredLiveText bindEvent={b} getText={this.last} getStyle={this.lastStyle} />
-          <LiveText bindEvent={b} getText={this.high} style={[normal, styles.gray]} />
-          <MaterialCommunityIcons name="arrow-up" size={14} color="gray" />
-        </View>
+        <LowLastHighLine oData={this.data} bindEvent={b} />
         <View style={[styles.line, styles.changeLine]}>
           <BoxedLiveText
             bindEvent={b}
@@ -213,15 +186,12 @@ export class EventContractsPage extends Component<EventPageProps, PageState> imp
             style={[FontInfo.appStyles.txt_bold, styles.white]}
           />
           <LiveStyledText bbb={b} ggg={this.pc} getstyle={this.pcStyle} />
-          <Pressable
+          <InfoButton
             onPress={this.onInfo}
-            style={[styles.info, { borderColor: 'slategrey' }]}
-            accessibilityRole="button"
+            style={styles.info}
             accessibilityLabel="About Max Profit"
             testID="evt-info"
-          >
-            <Text style={styles.infoText}>i</Text>
-          </Pressable>
+          />
         </View>
       </View>
     );
@@ -273,15 +243,5 @@ const styles = StyleSheet.create({
   gray: { color: 'gray' },
   white: { color: 'white' },
   ncBox: { borderRadius: 4 },
-  info: {
-    position: 'absolute',
-    right: 12,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  infoText: { color: 'slategrey', fontSize: 12, fontWeight: 'bold', fontStyle: 'italic' },
+  info: { position: 'absolute', right: 12 },
 });

@@ -33,8 +33,9 @@ export class EventTradeLink
     if (!this.state.visible) return null;
     return (
       <Pressable
-        // level with the change row, whose right side the quote page leaves free
-        style={[styles.link, { top: 5 * FontInfo.iFontSize + 53 }]}
+        // its own strip in the top right corner, over the quote's edge: it never depends on
+        // the heights of the rows below and never covers the ask price, however long it is
+        style={styles.link}
         onPress={this.press}
         accessibilityRole="link"
         testID="event-trade-link"
@@ -53,5 +54,5 @@ export class EventTradeLink
 }
 
 const styles = StyleSheet.create({
-  link: { position: 'absolute', right: 8, zIndex: 10, elevation: 10 },
+  link: { alignSelf: 'flex-end', marginRight: 8, marginTop: -4, zIndex: 10, elevation: 10 },
 });

@@ -1,9 +1,8 @@
-import { Component } from 'react';
+import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppUtils } from '../../core/common/AppUtils';
 import { FontInfo } from '../../core/common/FontInfo';
-import type { Data } from '../../core/model/Data';
 import type { OrdData } from '../../core/model/OrdData';
 import {
   CompletedBadgeColour,
@@ -11,30 +10,37 @@ import {
   CompletionText,
   ORDER_NOTE_COLOUR,
 } from '../../core/view/OrderTexts';
-import { orderBoxStyles } from './WorkingOrderBox';
+import type { PriceNotation } from '../../core/view/PriceTexts';
+import { OrderIdLine, orderBoxStyles } from './WorkingOrderBox';
 
 interface Props {
   order: OrdData;
-  oData: Data;
+  /** The notation of the symbol the order traded. */
+  notation: PriceNotation;
+  /** Drawn before the order id, e.g. the event page's Yes/No mark. */
+  lead?: ReactNode;
+  testID?: string;
 }
 
 /** One completed order; its texts are fixed when the list is drawn. */
 export class CompletedOrderBox extends Component<Props> {
   render() {
-    const { order, oData } = this.props;
+    const { order, notation, lead } = this.props;
     const normal = FontInfo.appStyles.txt_normal;
     const bold = FontInfo.appStyles.txt_bold;
     return (
       <View
         style={[styles.box, { width: AppUtils.WIDTH - 50, backgroundColor: FontInfo.sButton }]}
-        testID={`completed-order-${order.basket_id}`}
+        testID={this.props.testID ?? `completed-order-${order.basket_id}`}
       >
         <View style={styles.body}>
-          <Text style={[normal, styles.id]}>{order.basket_id}</Text>
+          <OrderIdLine id={order.basket_id} lead={lead} style={normal} />
           <View style={[styles.badge, { backgroundColor: CompletedBadgeColour(order) }]}>
-            <Text style={[bold, styles.white]}>{' ' + CompletedOrderText(order, oData) + ' '}</Text>
+            <Text style={[bold, styles.white]}>
+              {' ' + CompletedOrderText(order, notation) + ' '}
+            </Text>
           </View>
-          <Text style={[normal, styles.note]}>{CompletionText(order, oData)}</Text>
+          <Text style={[normal, styles.note]}>{CompletionText(order, notation)}</Text>
           {order.remarks !== '' && (
             // the service's text, shown as it came: never read as markup
             <Text style={[normal, styles.note, styles.remarks, { maxWidth: AppUtils.WIDTH - 60 }]}>

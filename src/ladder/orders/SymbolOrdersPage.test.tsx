@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AccData } from '../../core/model/AccData';
 import { Data } from '../../core/model/Data';
-import { Lookback } from '../../core/model/Lookback';
 import { OrdData } from '../../core/model/OrdData';
 import { PriceType } from '../../core/model/enums/PriceType';
 import { SharedState } from '../../core/model/SharedState';
-import type { BindEvent, TickListener } from '../../shell/live/LiveWidget';
+import { dayLookback } from '../../core/testing/Lookbacks';
+import { makeTicks } from '../../shell/testing/Ticks';
 import { OBLadder } from '../book/OBLadder';
 import { SymbolOrdersPage } from './SymbolOrdersPage';
 
@@ -16,36 +16,8 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
 
 const ACC = 'VTLDEMODEMO-1';
 
-function makeTicks() {
-  const list: TickListener[] = [];
-  const bind: BindEvent = (fn, on) => {
-    if (on === true || on === 1) list.push(fn);
-    else list.splice(list.indexOf(fn), 1);
-  };
-  const tick = () =>
-    act(() => {
-      for (const fn of [...list]) fn();
-    });
-  return { bind, tick, list };
-}
-
 function data(): Data {
-  const d = new Data(
-    'ESZ6',
-    'CME',
-    'ESZ6.CME',
-    new Lookback({
-      LookbackType: 4,
-      Text: '1D',
-      LookbackMin: 1440,
-      Period: 30,
-      PeriodSub: 1800,
-      Max: 49,
-      BarType: 2,
-      DateOnly: false,
-      Fmt: 'h:mma',
-    }),
-  );
+  const d = new Data('ESZ6', 'CME', 'ESZ6.CME', dayLookback());
   d.symbol_name = 'E-mini S&P';
   d.last = 100.5;
   d.sv_account = ACC;
@@ -74,6 +46,21 @@ const limitBuy = {
   limit_price: 100.25,
   status: 'open',
 };
+
+/** Draws the page with a ref; `page()` reads the drawn instance. */
+function renderPage(): () => SymbolOrdersPage {
+  let page: SymbolOrdersPage | null = null;
+  render(
+    <SymbolOrdersPage
+      ref={(r) => {
+        page = r;
+      }}
+      oData={data()}
+      bindEvent={makeTicks().bind}
+    />,
+  );
+  return () => page!;
+}
 
 const badge = (id: string) => screen.getByTestId(id);
 
@@ -116,6 +103,24 @@ describe('SymbolOrdersPage', () => {
     expect(screen.getByTestId('working-order-B2')).toBeTruthy();
     page.unmount();
     expect(t.list).toHaveLength(0);
+  });
+
+  it('recolours the working badge when the sides arrive after the orders', () => {
+    addAccount();
+    const t = makeTicks();
+    render(<SymbolOrdersPage oData={data()} bindEvent={t.bind} />);
+    const colour = () => badge('orders-working-title-count');
+    expect(colour()).toHaveStyle({ backgroundColor: 'grey' });
+    addOrder(limitBuy, true);
+    t.tick();
+    t.tick();
+    // neither side reported yet
+    expect(colour()).toHaveStyle({ backgroundColor: '#9f00ff' });
+    const pos = SharedState.oPosStore.get(ACC + 'ESZ6.CME')!;
+    pos.order_buy_qty = 2;
+    t.tick();
+    expect(colour()).toHaveStyle({ backgroundColor: 'dodgerblue' });
+    expect(badge('orders-completed-title-count')).toHaveStyle({ backgroundColor: 'grey' });
   });
 
   it('moves a filled order to Completed with its fill and the service remarks as plain text', () => {
@@ -172,19 +177,9 @@ describe('SymbolOrdersPage', () => {
   });
 
   it('takes the shared height on UpdateFont', () => {
-    const t = makeTicks();
-    let page: SymbolOrdersPage | null = null;
-    render(
-      <SymbolOrdersPage
-        ref={(r) => {
-          page = r;
-        }}
-        oData={data()}
-        bindEvent={t.bind}
-      />,
-    );
+    const page = renderPage();
     OBLadder.WHITE_HEIGHT = 321;
-    act(() => page!.UpdateFont());
+    act(() => page().UpdateFont());
     expect(screen.getByTestId('orders-page')).toHaveStyle({ height: 321 });
   });
 
@@ -194,18 +189,8 @@ describe('SymbolOrdersPage', () => {
       'VTLDEMODEMO-2',
       new AccData('VTL', 'DEMO', 'DEMO-2', 'VTLDEMODEMO-2'),
     );
-    const t = makeTicks();
-    let page: SymbolOrdersPage | null = null;
-    render(
-      <SymbolOrdersPage
-        ref={(r) => {
-          page = r;
-        }}
-        oData={data()}
-        bindEvent={t.bind}
-      />,
-    );
-    expect(page!.pos_data?.acc_key).toBe(ACC);
+    const page = renderPage();
+    expect(page().pos_data?.acc_key).toBe(ACC);
     addOrder(limitBuy, true);
     const other = Object.assign(new OrdData(), {
       ...limitBuy,
@@ -217,8 +202,8 @@ describe('SymbolOrdersPage', () => {
     const pos2 = ConnectionOrd.GetPosData(data(), 'VTLDEMODEMO-2');
     pos2.orders.push('X9');
     pos2.orders_working.push('X9');
-    act(() => page!.SelectAccount(pos2));
-    expect(page!.pos_data).toBe(pos2);
+    act(() => page().SelectAccount(pos2));
+    expect(page().pos_data).toBe(pos2);
     expect(screen.getByTestId('working-order-X9')).toBeTruthy();
     expect(screen.queryByTestId('working-order-B1')).toBeNull();
   });

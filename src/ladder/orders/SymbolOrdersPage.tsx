@@ -15,10 +15,10 @@ import {
   WorkingCountText,
   WorkingOrders,
 } from '../../core/view/OrderTexts';
-import { BoxedLiveText } from '../../shell/live/BoxedLiveText';
 import type { TickListener } from '../../shell/live/LiveWidget';
 import { OBLadder } from '../book/OBLadder';
 import { CompletedOrderBox } from './CompletedOrderBox';
+import { CountBadge } from './CountBadge';
 import { OrdersHeader } from './OrdersHeader';
 import { WorkingOrderBox } from './WorkingOrderBox';
 
@@ -103,22 +103,22 @@ export class SymbolOrdersPage extends Component<OrdersPageProps, PageState> impl
   GetOrdColor = (): string => WorkingBadgeColour(this.state.count_working, this.state.pos_data);
 
   private readonly workingCount = () => WorkingCountText(this.state.pos_data);
-  private readonly workingBadge = () => [styles.count, { backgroundColor: this.GetOrdColor() }];
   private readonly completedCount = () => CompletedCountText(this.state.pos_data);
-  private readonly completedBadge = () => [styles.count, { backgroundColor: EMPTY_BADGE_COLOUR }];
+  private readonly completedColour = () => EMPTY_BADGE_COLOUR;
 
-  private title(text: string, getText: () => string, getStyle: () => object, id: string) {
+  private title(text: string, getText: () => string, getColour: () => string, id: string) {
     const bold = FontInfo.appStyles.txt_bold;
     return (
       <View style={[styles.title, { backgroundColor: FontInfo.sButton }]} testID={id}>
         <Text style={[bold, { color: FontInfo.sForeground, fontSize: FontInfo.iFontSize + 2 }]}>
           {text}
         </Text>
-        <BoxedLiveText
+        <CountBadge
           bindEvent={this.props.bindEvent}
           getText={getText}
-          getStyle={getStyle}
+          getColour={getColour}
           style={[bold, styles.white]}
+          testID={id + '-count'}
         />
       </View>
     );
@@ -135,20 +135,25 @@ export class SymbolOrdersPage extends Component<OrdersPageProps, PageState> impl
           {this.title(
             'Working Orders',
             this.workingCount,
-            this.workingBadge,
+            this.GetOrdColor,
             'orders-working-title',
           )}
           {WorkingOrders(pos, store).map((o) => (
-            <WorkingOrderBox key={o.basket_id} order={o} oData={this.data} bindEvent={bindEvent} />
+            <WorkingOrderBox
+              key={o.basket_id}
+              order={o}
+              notation={this.data}
+              bindEvent={bindEvent}
+            />
           ))}
           {this.title(
             'Completed',
             this.completedCount,
-            this.completedBadge,
+            this.completedColour,
             'orders-completed-title',
           )}
           {CompletedOrders(pos, store).map((o) => (
-            <CompletedOrderBox key={o.basket_id} order={o} oData={this.data} />
+            <CompletedOrderBox key={o.basket_id} order={o} notation={this.data} />
           ))}
         </ScrollView>
       </View>
@@ -169,6 +174,5 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     gap: 4,
   },
-  count: { borderRadius: 8, minWidth: 22, alignItems: 'center' },
   white: { color: 'white' },
 });

@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Component } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppUtils } from '../../core/common/AppUtils';
 import { FontInfo } from '../../core/common/FontInfo';
-import type { Data } from '../../core/model/Data';
 import type { OrdData } from '../../core/model/OrdData';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
 import {
@@ -13,19 +12,41 @@ import {
   SideBadgeColour,
   WorkingOrderText,
 } from '../../core/view/OrderTexts';
+import type { PriceNotation } from '../../core/view/PriceTexts';
 import { BoxedLiveText } from '../../shell/live/BoxedLiveText';
 import type { BindEvent } from '../../shell/live/LiveWidget';
 import { LiveText } from '../../shell/live/LiveText';
 
 interface Props {
   order: OrdData;
-  oData: Data;
+  /** The notation of the symbol the order trades. */
+  notation: PriceNotation;
   bindEvent: BindEvent;
+  /** Drawn before the order id, e.g. the event page's Yes/No mark. */
+  lead?: ReactNode;
+  testID?: string;
+  cancelTestID?: string;
+}
+
+/** The order id, with the owner's mark before it when there is one. */
+export function OrderIdLine(props: {
+  id: string;
+  lead: ReactNode;
+  style: StyleProp<TextStyle>;
+}): ReactNode {
+  const text = <Text style={[props.style, orderBoxStyles.id]}>{props.id}</Text>;
+  if (props.lead == null) return text;
+  return (
+    <View style={orderBoxStyles.idRow}>
+      {props.lead}
+      {text}
+    </View>
+  );
 }
 
 /** One working order: its id, a cancel strip, its side badge and its status, kept live. */
 export class WorkingOrderBox extends Component<Props> {
-  private readonly text = () => WorkingOrderText(this.props.order, this.props.oData);
+  private readonly text = () => WorkingOrderText(this.props.order, this.props.notation);
   private readonly badge = () => [
     styles.badge,
     { backgroundColor: SideBadgeColour(this.props.order) },
@@ -38,24 +59,24 @@ export class WorkingOrderBox extends Component<Props> {
   };
 
   render() {
-    const { order, bindEvent } = this.props;
+    const { order, bindEvent, lead } = this.props;
     const bold = FontInfo.appStyles.txt_bold;
     return (
       <View
         style={[styles.box, { width: AppUtils.WIDTH - 50, backgroundColor: FontInfo.sButton }]}
-        testID={`working-order-${order.basket_id}`}
+        testID={this.props.testID ?? `working-order-${order.basket_id}`}
       >
         <Pressable
           style={[styles.cancel, { backgroundColor: FontInfo.sDivider }]}
           onPress={this.onCancel}
-          testID={`cancel-order-${order.basket_id}`}
+          testID={this.props.cancelTestID ?? `cancel-order-${order.basket_id}`}
           accessibilityRole="button"
           accessibilityLabel={`Cancel ${order.basket_id}`}
         >
           <MaterialCommunityIcons name="close" size={20} color={CANCEL_ICON_COLOUR} />
         </Pressable>
         <View style={styles.body}>
-          <Text style={[bold, styles.id]}>{order.basket_id}</Text>
+          <OrderIdLine id={order.basket_id} lead={lead} style={bold} />
           <BoxedLiveText
             bindEvent={bindEvent}
             getText={this.text}
@@ -82,6 +103,7 @@ export const orderBoxStyles = StyleSheet.create({
     alignSelf: 'center',
   },
   body: { flex: 1, alignItems: 'center', paddingVertical: 4, gap: 2 },
+  idRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   badge: { borderRadius: 4, paddingVertical: 1 },
   white: { color: 'white' },
   id: { color: ORDER_NOTE_COLOUR },

@@ -138,7 +138,11 @@ class AccountCard extends Component<CardProps> {
             </View>
           </View>
         </View>
-        {confirm ? <Text style={styles.confirm}>Tap again to confirm</Text> : null}
+        {confirm ? (
+          <Text style={[FontInfo.appStyles.txt_normal, styles.confirm, { fontSize: size() }]}>
+            Tap again to confirm
+          </Text>
+        ) : null}
       </View>
     );
   }

@@ -4,6 +4,7 @@ import { AppMain } from '../../core/common/AppMain';
 import { FontInfo } from '../../core/common/FontInfo';
 import { SharedState } from '../../core/model/SharedState';
 import { Connection } from '../../core/plants/Connection';
+import { ThemeSwatches } from '../signin/ThemeSwatches';
 import { SettingsTab } from './SettingsTab';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../testing/IconMock'));
@@ -151,6 +152,23 @@ describe('what the controls show', () => {
     expect(selected('settings-font-1')).toBe(true);
     expect(selected('settings-font-0')).toBe(false);
     expect(selected('theme-swatch-4')).toBe(true);
+  });
+
+  it.each([
+    ['the settings tab', 30, 2, () => <SettingsTab />],
+    ['the sign-in panel', 32, 3, () => <ThemeSwatches selected={4} onPick={jest.fn()} />],
+  ])('%s draws its swatches %p across, the current one in a %p-unit ring', (_n, size, ring, ui) => {
+    render(ui());
+    const flat = (id: string) =>
+      [screen.getByTestId(id).props.style].flat(5).reduce((a, st) => ({ ...a, ...(st ?? {}) }), {});
+    expect(flat('theme-swatch-4')).toMatchObject({
+      width: size,
+      height: size,
+      borderWidth: ring,
+      borderColor: '#04cd25',
+    });
+    expect(flat('theme-swatch-0')).toMatchObject({ width: size, backgroundColor: '#7b68ee' });
+    expect(flat('theme-swatch-0').borderWidth).toBeUndefined();
   });
 
   it('the event-trading switch redraws the tab at once', () => {

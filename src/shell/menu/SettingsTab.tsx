@@ -59,7 +59,7 @@ export class SettingsTab extends Component {
     return (
       <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID="settings-tab">
         <Title>Background</Title>
-        <ThemeSwatches selected={FontInfo.iTheme} onPick={this.theme} />
+        <ThemeSwatches selected={FontInfo.iTheme} onPick={this.theme} size={30} ring={2} />
 
         <Title>Transparency</Title>
         <View style={styles.line}>

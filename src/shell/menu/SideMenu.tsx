@@ -11,7 +11,7 @@ import { MenuBackground } from '../../core/view/MenuTexts';
 import type { SideMenuProps, SideMenuRef } from '../session/RootController';
 import { AccountsPanel } from './AccountsPanel';
 import type { Refreshable } from './ChangeWidgets';
-import { EditTab } from './EditTab';
+import { EditTab } from './EditTabLoader';
 import { HelpTab } from './HelpTab';
 import { SettingsTab } from './SettingsTab';
 import { SymbolListEditor } from './SymbolListEditor';

@@ -9,6 +9,7 @@ import { Connection } from '../../core/plants/Connection';
 import { ConnectionHis } from '../../core/plants/ConnectionHis';
 import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
+import { ConnectionRMS } from '../../core/plants/ConnectionRMS';
 import { RootController, type RootView } from '../session/RootController';
 import { SymbolSearchPopup } from './SymbolSearchPopup';
 
@@ -201,6 +202,44 @@ describe('modes', () => {
     expect(markIcons().invalid).toBe(true);
   });
 
+  it('a session close clears the mark a closed popup keeps, not its text', () => {
+    for (const plant of [ConnectionOrd, ConnectionMkt, ConnectionHis, ConnectionRMS])
+      jest.spyOn(plant, 'Dispose').mockImplementation(() => undefined);
+    const ctl = new RootController({
+      SearchPopup: () => popup,
+      AboutPopup: () => null,
+      SideMenu: () => null,
+      SymbolGrid: () => null,
+      Backdrop: () => null,
+      DismissKeyboard: () => undefined,
+    } as unknown as RootView);
+    mount();
+    act(() => popup.Show());
+    type('esx');
+    submit();
+    act(() => popup.Hide());
+    wait(300);
+    expect(popup.isVisible).toBe(false);
+    act(() => ctl.CloseSession(false));
+    SharedState.conns.ord = { bLoggedIn: true, IsSocketOpen: () => true } as unknown as Connection;
+    act(() => popup.Show());
+    expect(screen.getByTestId('search-input').props.value).toBe('esx');
+    expect(markIcons().invalid).toBe(false);
+  });
+
+  it('a refusal that arrives after the popup was closed shows when it opens again', () => {
+    withTicker();
+    mount();
+    act(() => popup.Show());
+    type('XX.Q');
+    submit();
+    act(() => popup.Hide());
+    wait(300);
+    refuse('XX.Q');
+    act(() => popup.Show());
+    expect(markIcons().invalid).toBe(true);
+  });
+
   it('draws nothing while signed out', () => {
     SharedState.conns.ord = null;
     mount();
@@ -218,12 +257,15 @@ describe('default symbol', () => {
   });
 
   it.each([
-    ['still listed', 'TSLA.Q', 'TSLA.Q'],
-    ['gone from the list', 'GONE.Q', 'AAPL.Q'],
-    ['unset', undefined, 'AAPL.Q'],
-  ])('opening with the default %s', (_name, def, shown) => {
-    AppMain.sDef_Symbol = def;
+    // name, default when the popup is made, default when it opens, default and picker after
+    ['still listed', 'TSLA.Q', 'TSLA.Q', 'TSLA.Q'],
+    ['gone from the list', 'GONE.Q', 'GONE.Q', 'AAPL.Q'],
+    ['unset', undefined, undefined, 'AAPL.Q'],
+    ['restored after the popup was made', undefined, 'ES.CME', 'ES.CME'],
+  ])('opening with the default %s', (_name, atMount, def, shown) => {
+    AppMain.sDef_Symbol = atMount;
     mount();
+    AppMain.sDef_Symbol = def;
     act(() => popup.Show());
     expect(AppMain.sDef_Symbol).toBe(shown);
     expect(popup.sFromToken).toBe(shown);

@@ -56,35 +56,42 @@ export class SymbolSearchPopup extends Component<object, State> implements Searc
   }
 
   /**
-   * The search field as the session controller marks it. A refusal that arrives after the
-   * user has typed something else belongs to the earlier text and leaves the new one alone.
+   * The search field as the session controller marks it, while signed in. A refusal that
+   * arrives after the user has typed something else belongs to the earlier text and leaves
+   * the new one alone. While the frame is closed the mark goes to the text it keeps, so a
+   * session close clears the mark the next opening would show.
    */
   get oTxtSearch(): FieldRef | null {
-    const f = this.field.current;
-    if (!f) return null;
+    if (!Connection.IsLoggedIn()) return null;
+    const f = () => this.field.current;
     return {
       UpdateError: (code, token = '') => {
         if (code === ReturnTypes.ERR_INVALID && !this.refusesShownText(token)) return;
         this.mark(code, token);
       },
-      GetText: () => f.GetText(),
-      GetError: () => f.GetError(),
-      SetFocus: () => f.SetFocus(),
+      GetText: () => f()?.GetText() ?? this.sTyped,
+      GetError: () => f()?.GetError() ?? this.iMark,
+      SetFocus: () => f()?.SetFocus(),
     };
   }
 
   private refusesShownText(token: string): boolean {
-    const shown = norm(this.field.current?.GetText() ?? '');
+    const shown = norm(this.field.current?.GetText() ?? this.sTyped);
     if (token) return norm(token) === shown;
     return this.sWaiting !== null && this.sWaiting === shown;
   }
 
   private mark(code: number, token = ''): void {
     const f = this.field.current;
-    if (!f) return;
-    f.UpdateError(code, token);
-    this.iMark = f.GetError();
-    this.sMarkToken = this.iMark === ReturnTypes.ERR_DUPLICATE ? token || this.sMarkToken : '';
+    if (f) {
+      f.UpdateError(code, token);
+      code = f.GetError();
+    } else if (code === ReturnTypes.WAITING || this.sTyped === '' || code === this.iMark) {
+      // the field's own rules, for the text it will show again
+      return;
+    }
+    this.sMarkToken = code === ReturnTypes.ERR_DUPLICATE ? token || this.sMarkToken : '';
+    this.iMark = code;
   }
 
   Show(token = ''): void {
@@ -95,9 +102,10 @@ export class SymbolSearchPopup extends Component<object, State> implements Searc
     const list = Connection.oSettings;
     if ((!def || !Connection.oStore.has(def)) && list.length > 0) {
       ConnectionOrd.SetDefSymbol(list[0].token);
-      // the picker shows the default in force, not one that has left the list
-      next.sFromToken = AppMain.sDef_Symbol;
     }
+    // the picker shows the default in force: not one that has left the list, nor the value
+    // held before the saved sign-in record was read
+    if (AppMain.sDef_Symbol !== this.state.sFromToken) next.sFromToken = AppMain.sDef_Symbol;
     this.setState(
       (s) => ({ ...s, ...next, redraws: s.redraws + 1 }),
       () => this.afterShow(),
@@ -243,7 +251,9 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingVertical: 18, paddingHorizontal: 16 },
   field: { width: 260 },
   input: {
-    // the underline marks the field; no focus ring around it on the web
+    // the underline marks the field; no focus ring around it on the web (an "auto" ring
+    // ignores its width)
+    outlineStyle: 'solid',
     outlineWidth: 0,
     borderBottomWidth: 1,
     borderWidth: 0,

@@ -22,6 +22,7 @@ import { MnmIds } from '../../core/protocol/MnmIds';
 import { TemplateId } from '../../core/protocol/TemplateId';
 import { installFakeSockets, type FakeSocket } from '../../core/testing/FakeSocket';
 import { MenuMsg, RootController, SIGN_IN_MARK, WINDOWS_OWNER } from './RootController';
+import { SessionTimer } from './SessionTimer';
 import { FakeRootView } from './testing/FakeRootView';
 
 const C = Connection;
@@ -50,34 +51,34 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-function mktConn(): ConnectionMkt {
-  const c = new ConnectionMkt(
-    'Market',
+/** A plant connection to a dead address, its alerts going to the controller. */
+function plantConn<T extends Connection>(
+  Kind: new (...args: ConstructorParameters<typeof Connection>) => T,
+  name: string,
+  iType: number,
+  iSplType: number,
+): T {
+  return new Kind(
+    name,
     'sys',
     'ws://127.0.0.1:1',
     'alice',
     'secret',
-    C.TYPE_TICKER_PLANT,
+    iType,
     () => undefined,
     ctl.HandleAlert,
-    C.CXT_TYPE_MKT,
+    iSplType,
   );
+}
+
+function mktConn(): ConnectionMkt {
+  const c = plantConn(ConnectionMkt, 'Market', C.TYPE_TICKER_PLANT, C.CXT_TYPE_MKT);
   ConnectionMkt.oConn = c;
   return c;
 }
 
 function hisConn(): ConnectionHis {
-  const c = new ConnectionHis(
-    'History',
-    'sys',
-    'ws://127.0.0.1:1',
-    'alice',
-    'secret',
-    C.TYPE_HISTORY_PLANT,
-    () => undefined,
-    ctl.HandleAlert,
-    C.CXT_TYPE_OTH,
-  );
+  const c = plantConn(ConnectionHis, 'History', C.TYPE_HISTORY_PLANT, C.CXT_TYPE_OTH);
   ConnectionHis.oConn = c;
   return c;
 }
@@ -452,6 +453,7 @@ describe('CloseSession', () => {
     const fn = jest.fn();
     ctl.bindEvent(fn, true);
     AppMain.bReviewChecked = true;
+    SessionTimer.iMsgRate = 41;
 
     ctl.CloseSession(true);
 
@@ -468,6 +470,7 @@ describe('CloseSession', () => {
     expect(ctl.timer.running).toBe(false);
     expect(ctl.sMark).toBe('');
     expect(AppMain.bReviewChecked).toBe(false);
+    expect(SessionTimer.iMsgRate).toBe(0);
     expect(ctl.ticks.length).toBe(1);
     expect(view.searchField.UpdateError).toHaveBeenCalledWith(ReturnTypes.OK);
     for (const f of [

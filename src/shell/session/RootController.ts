@@ -460,6 +460,8 @@ export class RootController implements LoginMemory {
     ConnectionMkt.Dispose();
     ConnectionHis.Dispose();
     ConnectionRMS.Dispose();
+    // the next session's status line counts from 0, as its market counter does
+    SessionTimer.iMsgRate = 0;
     Connection.ResetHandle();
     v?.DismissKeyboard();
     AppUtils.Sendlog('Clearing stores...');

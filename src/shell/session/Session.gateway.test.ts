@@ -9,17 +9,17 @@ import WebSocket from 'ws';
 import { startGateway, type Gateway } from '../../../gateway/Gateway';
 import { PlantType, type LoginPlantKey } from '../../../gateway/GatewayTypes';
 import { MemoryStore, Platform, type PlatformSocket } from '../../core/common/Platform';
-import { GetDefaultSettings, SharedState } from '../../core/model/SharedState';
+import { SharedState } from '../../core/model/SharedState';
 import { TemplateId as T } from '../../core/protocol/TemplateId';
 import { Connection } from '../../core/plants/Connection';
 import { ConnectionHis } from '../../core/plants/ConnectionHis';
 import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
 import { ConnectionRMS } from '../../core/plants/ConnectionRMS';
-import { ConnectionSys } from '../../core/plants/ConnectionSys';
 import { RootController } from './RootController';
 import { SessionTimer } from './SessionTimer';
 import { FakeRootView } from './testing/FakeRootView';
+import { allUp, endSession, freshSession, until } from './testing/GatewaySession';
 
 const PLANTS: LoginPlantKey[] = [
   PlantType.ORDER,
@@ -33,15 +33,6 @@ let gw: Gateway;
 let ctl: RootController;
 let view: FakeRootView;
 
-/** Lets real socket traffic through until the condition holds (at most 5 s of real time). */
-async function until(what: string, cond: () => boolean): Promise<void> {
-  const end = process.hrtime.bigint() + 5_000_000_000n;
-  while (!cond()) {
-    if (process.hrtime.bigint() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => realImmediate(r));
-  }
-}
-
 /** Lets pending socket traffic through. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => realImmediate(r));
@@ -49,11 +40,6 @@ async function settle(): Promise<void> {
 
 const logins = (plant: LoginPlantKey) => gw.requests(plant, T.LOGIN_REQUEST).length;
 const heartbeats = (plant: LoginPlantKey) => gw.requests(plant, T.HEARTBEAT_REQUEST).length;
-const allUp = () =>
-  Connection.GetOrdState() &&
-  Connection.GetMktState() &&
-  Connection.GetHisState() &&
-  Connection.GetRMSState();
 
 /** Fires the session timer until the next heartbeats have gone out and the ticker's answer is in. */
 async function nextHeartbeatAnswer(): Promise<void> {
@@ -81,24 +67,12 @@ beforeEach(() => {
     storage: new MemoryStore(),
     deviceName: null,
   });
-  SharedState.conns = { ord: null, mkt: null, his: null, rms: null, sys: null };
-  Connection.oSettings = GetDefaultSettings();
-  Connection.bSettingsLocal = false;
-  Connection.bGotSettings = false;
-  Connection.iReconType = Connection.RECON_1MIN;
-  ConnectionSys.INIT_CONN = gw.url;
-  ConnectionSys.oSystems.clear();
-  ConnectionSys.AddDefaults();
+  freshSession(gw.url);
   view = new FakeRootView('demo', 'demo');
   ctl = new RootController(view);
 });
 
-afterEach(() => {
-  ctl.CloseSession(false);
-  gw.resetFaults();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+afterEach(() => endSession(ctl, gw));
 
 describe('a session on the local gateway', () => {
   it('signs in, heartbeats, reconnects on a stale heartbeat and closes on a staler one', async () => {

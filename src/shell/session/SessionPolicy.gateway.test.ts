@@ -3,7 +3,6 @@
  * over real loopback sockets, with the gateway's fault switches, on fake time (the
  * deadlines and backoffs are seconds long; the socket traffic itself is real).
  */
-import { setImmediate as realImmediate } from 'node:timers';
 import WebSocket from 'ws';
 
 import { startGateway, type Gateway } from '../../../gateway/Gateway';
@@ -15,30 +14,16 @@ import { TemplateId as T } from '../../core/protocol/TemplateId';
 import { Connection } from '../../core/plants/Connection';
 import { ConnectionHis } from '../../core/plants/ConnectionHis';
 import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
-import { ConnectionSys } from '../../core/plants/ConnectionSys';
 import { RootController, WINDOWS_OWNER } from './RootController';
 import { FakeRootView } from './testing/FakeRootView';
+import { allUp, endSession, freshSession, until } from './testing/GatewaySession';
 
 let gw: Gateway;
 let ctl: RootController;
 let view: FakeRootView;
 let store: MemoryStore;
 
-/** Lets real socket traffic through until the condition holds (at most 5 s of real time). */
-async function until(what: string, cond: () => boolean): Promise<void> {
-  const end = process.hrtime.bigint() + 5_000_000_000n;
-  while (!cond()) {
-    if (process.hrtime.bigint() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => realImmediate(r));
-  }
-}
-
 const logins = (plant: LoginPlantKey) => gw.requests(plant, T.LOGIN_REQUEST).length;
-const allUp = () =>
-  Connection.GetOrdState() &&
-  Connection.GetMktState() &&
-  Connection.GetHisState() &&
-  Connection.GetRMSState();
 
 /** Advances fake time in 100 ms steps until the pending restart fires; the ms it took. */
 function timeRestart(c: Connection): number {
@@ -201,25 +186,13 @@ beforeEach(() => {
     storage: store,
     deviceName: null,
   });
-  SharedState.conns = { ord: null, mkt: null, his: null, rms: null, sys: null };
-  Connection.oSettings = GetDefaultSettings();
-  Connection.bSettingsLocal = false;
-  Connection.bGotSettings = false;
-  Connection.iReconType = Connection.RECON_1MIN;
-  ConnectionSys.INIT_CONN = gw.url;
-  ConnectionSys.oSystems.clear();
-  ConnectionSys.AddDefaults();
+  freshSession(gw.url);
   view = new FakeRootView('demo', 'demo');
   ctl = new RootController(view);
   gw.received.length = 0;
 });
 
-afterEach(() => {
-  ctl.CloseSession(false);
-  gw.resetFaults();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+afterEach(() => endSession(ctl, gw));
 
 describe('the reconnection policy over real sockets', () => {
   it.each(rows.map((r) => [r.name, r] as const))('%s', async (_name, row) => {

@@ -100,6 +100,24 @@ export abstract class MarkedField<
   };
 
   protected readonly submitted = (): void => this.props.onSubmitEditing();
+
+  /** What both fields hand their text input from the owner's props and the current state. */
+  protected inputProps(): TextInputProps {
+    const p = this.props;
+    return {
+      style: [fieldStyles.input, p.getstyle(this.state.error)],
+      value: this.state.text,
+      placeholder: p.placeholder,
+      placeholderTextColor: p.placeholderTextColor,
+      spellCheck: p.spellCheck,
+      autoCorrect: p.autoCorrect,
+      autoComplete: p.autoComplete,
+      autoCapitalize: p.autoCapitalize,
+      onChangeText: this.changed,
+      onSubmitEditing: this.submitted,
+      testID: p.testID,
+    };
+  }
 }
 
 /** A one-line text input with a validation mark at its right end. */
@@ -116,22 +134,12 @@ export class InputField extends MarkedField<InputFieldProps, TextFieldState> {
     const p = this.props;
     const { error } = this.state;
     return (
-      <View style={styles.row}>
+      <View style={fieldStyles.row}>
         <TextInput
           ref={this.input}
-          style={[styles.input, p.getstyle(error)]}
-          value={this.state.text}
-          placeholder={p.placeholder}
-          placeholderTextColor={p.placeholderTextColor}
+          {...this.inputProps()}
           autoFocus={p.autoFocus}
-          spellCheck={p.spellCheck}
-          autoCorrect={p.autoCorrect}
-          autoComplete={p.autoComplete}
-          autoCapitalize={p.autoCapitalize}
           secureTextEntry={p.secureTextEntry}
-          onChangeText={this.changed}
-          onSubmitEditing={this.submitted}
-          testID={p.testID}
         />
         {error === ReturnTypes.ERR_INVALID && !p.hideErrorIcon ? (
           <MaterialIcons name="error" size={24} color="red" accessibilityLabel="invalid" />
@@ -149,7 +157,7 @@ export class InputField extends MarkedField<InputFieldProps, TextFieldState> {
   }
 }
 
-const styles = StyleSheet.create({
+export const fieldStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1 },
 });

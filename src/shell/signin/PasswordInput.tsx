@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import { TextInput, TouchableOpacity, View } from 'react-native';
 
 import { FontInfo } from '../../core/common/FontInfo';
 import { ReturnTypes } from '../../core/model/enums/ReturnTypes';
-import { MarkedField, type TextFieldProps, type TextFieldState } from './InputField';
+import { fieldStyles, MarkedField, type TextFieldProps, type TextFieldState } from './InputField';
 
 export type PasswordInputProps = TextFieldProps;
 
@@ -26,25 +26,10 @@ export class PasswordInput extends MarkedField<PasswordInputProps, State> {
   private readonly flip = (): void => this.setState((s) => ({ reveal: !s.reveal }));
 
   render() {
-    const p = this.props;
     const { error, reveal, text } = this.state;
     return (
-      <View style={styles.row}>
-        <TextInput
-          ref={this.input}
-          style={[styles.input, p.getstyle(error)]}
-          value={text}
-          placeholder={p.placeholder}
-          placeholderTextColor={p.placeholderTextColor}
-          spellCheck={p.spellCheck}
-          autoCorrect={p.autoCorrect}
-          autoComplete={p.autoComplete}
-          autoCapitalize={p.autoCapitalize}
-          secureTextEntry={!reveal}
-          onChangeText={this.changed}
-          onSubmitEditing={this.submitted}
-          testID={p.testID}
-        />
+      <View style={fieldStyles.row}>
+        <TextInput ref={this.input} {...this.inputProps()} secureTextEntry={!reveal} />
         {text !== '' ? (
           <TouchableOpacity
             onPress={this.flip}
@@ -62,8 +47,3 @@ export class PasswordInput extends MarkedField<PasswordInputProps, State> {
     );
   }
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1 },
-});

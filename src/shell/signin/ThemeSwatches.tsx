@@ -17,10 +17,13 @@ export interface ThemeSwatchesProps {
   /** The current theme (`iTheme` of `FontInfo`). */
   selected: number;
   onPick: (theme: number) => void;
+  /** Diameter of a swatch and width of its ring. */
+  size?: number;
+  ring?: number;
 }
 
 /** One round button per theme; the current one has a ring. */
-export function ThemeSwatches({ selected, onPick }: ThemeSwatchesProps) {
+export function ThemeSwatches({ selected, onPick, size = 32, ring = 3 }: ThemeSwatchesProps) {
   const themes = [UTheme.Blue, UTheme.Green, UTheme.Gray, UTheme.Metal, UTheme.Multi];
   return (
     <View style={styles.row}>
@@ -34,8 +37,9 @@ export function ThemeSwatches({ selected, onPick }: ThemeSwatchesProps) {
           onPress={() => onPick(t)}
           style={[
             styles.swatch,
+            { width: size, height: size, borderRadius: size / 2 },
             { backgroundColor: SWATCH_COLOURS[t] },
-            t === selected ? styles.ring : null,
+            t === selected ? [styles.ring, { borderWidth: ring }] : null,
           ]}
         />
       ))}
@@ -51,6 +55,6 @@ const styles = StyleSheet.create({
     opacity: 0.8,
     paddingVertical: 8,
   },
-  swatch: { width: 32, height: 32, borderRadius: 16, marginHorizontal: 6 },
-  ring: { borderWidth: 3, borderColor: RING },
+  swatch: { marginHorizontal: 6 },
+  ring: { borderColor: RING },
 });

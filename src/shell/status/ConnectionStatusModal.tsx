@@ -17,6 +17,7 @@ interface State {
   moving: boolean;
 }
 
+const inside = () => undefined;
 const IN_MS = 400;
 const OUT_MS = 250;
 const OFF_LEFT = -600;
@@ -97,7 +98,12 @@ export class ConnectionStatusModal extends Component<ConnectionStatusModalProps,
               ]}
               testID="connection-status"
             >
-              <Pressable style={[styles.row, this.state.moving && styles.hidden]}>
+              {/* the whole panel, its padding too, takes its taps: only a tap outside closes */}
+              <Pressable
+                style={[styles.body, this.state.moving && styles.hidden]}
+                onPress={inside}
+                testID="connection-status-body"
+              >
                 {LIGHTS.map(([name, get]) => (
                   <View key={name} style={styles.item}>
                     <StateDot
@@ -123,11 +129,17 @@ const styles = StyleSheet.create({
   panel: {
     minWidth: 200,
     minHeight: 60,
-    padding: 20,
     borderRadius: 20,
+    overflow: 'hidden',
+  },
+  body: {
+    flexGrow: 1,
+    minHeight: 60,
+    padding: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
     justifyContent: 'center',
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
   hidden: { opacity: 0 },
   item: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 6 },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 4 },

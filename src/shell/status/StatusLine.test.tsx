@@ -113,6 +113,16 @@ it.each([
   expect(ModalBackdrop.oModalEx?.isVisible).toBe(false);
 });
 
+it('a tap on the panel, its padding too, leaves the modal open', () => {
+  mount();
+  fireEvent.press(screen.getByTestId('status-lights'));
+  act(() => jest.advanceTimersByTime(500));
+  fireEvent.press(screen.getByTestId('connection-status-body'));
+  act(() => jest.advanceTimersByTime(400));
+  expect(screen.getByTestId('connection-status')).toBeTruthy();
+  expect(ModalBackdrop.oModalEx?.isVisible).toBe(true);
+});
+
 it('an opening during the slide-out is not hidden when that slide ends', () => {
   mount();
   fireEvent.press(screen.getByTestId('status-lights'));

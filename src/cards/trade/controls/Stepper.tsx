@@ -36,7 +36,7 @@ function RoundButton(p: {
       accessibilityLabel={(p.n > 0 ? '+' : '') + p.n}
       testID={p.id}
     >
-      <FontAwesome name={p.plus ? 'plus' : 'minus'} size={p.big ? 18 : 14} color={p.color} />
+      <FontAwesome name={p.plus ? 'plus' : 'minus'} size={18} color={p.color} />
     </TouchableOpacity>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SharedState } from '../../../core/model/SharedState';
 import { PriceType as P } from '../../../core/model/enums/PriceType';
@@ -70,6 +70,20 @@ describe('quantity stepper', () => {
     taps.forEach(tap);
     expect(qty()).toBe(String(out));
   });
+
+  it.each<[boolean, string]>([
+    [true, 'dodgerblue'],
+    [false, 'hotpink'],
+  ])('buy %p: all four glyphs are size 18 in the side colour', (buy, colour) => {
+    openTicket(buy);
+    const stepper = within(screen.getByTestId('ticket-qty'));
+    const glyphs = [
+      ...stepper.getAllByTestId('icon-minus'),
+      ...stepper.getAllByTestId('icon-plus'),
+    ];
+    expect(glyphs).toHaveLength(4);
+    for (const g of glyphs) expect(g).toHaveStyle({ fontSize: 18, color: colour });
+  });
 });
 
 describe('submit', () => {
@@ -83,6 +97,7 @@ describe('submit', () => {
     expect(fx.orders().map(orderFields)).toEqual([
       { tid: T.NEW_ORDER_REQUEST, side: Tx.BUY, qty: 2, type: P.LIMIT, limit: 6899.75 },
     ]);
+    fx.settle();
     expect(screen.queryByTestId('order-ticket')).toBeNull();
     expect(fx.saves().at(-1)?.[0]).toMatchObject({
       sAccount: ACC,

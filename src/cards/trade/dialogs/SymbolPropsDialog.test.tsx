@@ -64,6 +64,7 @@ describe('arming with Confirm Actions on', () => {
     openPanel({ pos: { net_qty: 2 } });
     tap('action-flatten');
     tap('dialog-outside');
+    fx.settle();
     expect(screen.queryByTestId('position-panel')).toBeNull();
     act(() => fx.bar().ShowSymbolProps());
     expect(armed()).toEqual([]);
@@ -78,6 +79,7 @@ describe('arming with Confirm Actions on', () => {
       [T.CANCEL_ORDER_REQUEST, 'b2'],
       [T.EXIT_POSITION_REQUEST, undefined],
     ]);
+    fx.settle();
     expect(screen.queryByTestId('position-panel')).toBeNull();
   });
 });
@@ -118,6 +120,7 @@ describe('the actions, Confirm Actions off', () => {
     expect(hint()).toBe('');
     tap(id);
     expect(fx.orders().map(orderFields)).toEqual(sent);
+    fx.settle();
     expect(screen.queryByTestId('position-panel')).toBeNull();
   });
 });

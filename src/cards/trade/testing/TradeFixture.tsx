@@ -51,6 +51,8 @@ export interface Fixture {
   /** Settings lists sent since the start. */
   saves: () => SymbolSettings[][];
   tick: () => void;
+  /** Lets a closed dialog finish sliding out. */
+  settle: () => void;
   view: ReturnType<typeof render>;
 }
 
@@ -129,6 +131,7 @@ export function setupTrading(opts: FixtureOptions = {}): Fixture {
         .filter((s) => s.tid === T.SET_USER_SETTINGS_REQUEST)
         .map((s) => JSON.parse(String(s.f.get(M.MNM_USER_SETTINGS)))),
     tick: () => act(() => listeners.slice().forEach((l) => l())),
+    settle: () => act(() => void jest.advanceTimersByTime(400)),
     view,
   };
 }

@@ -22,6 +22,12 @@ const F = MnmIds;
 const conn = () => SharedState.conns.mkt as MktBooks | null;
 
 const depthScratch: [number[], number[], number[], number[]] = [[], [], [], []];
+// the depth fields as plain constants: a switch over the class's many statics loads each one
+const BID_PRICE = F.MNM_MARKET_DEPTH_BID_PRICE;
+const BID_SIZE = F.MNM_MARKET_DEPTH_BID_SIZE;
+const ASK_PRICE = F.MNM_MARKET_DEPTH_ASK_PRICE;
+const ASK_SIZE = F.MNM_MARKET_DEPTH_ASK_SIZE;
+const UPDATE_TYPE = F.MNM_MARKET_DEPTH_UPDATE_TYPE;
 
 /** Writes depth sizes into the rows by price; a size without its price (or the reverse) is not guessed at. */
 function applyDepth(
@@ -213,23 +219,24 @@ export class MktBooks extends Connection {
     let nbs = 0;
     let nap = 0;
     let nas = 0;
-    for (let i = 0; i < ids.length; i++) {
+    const f2qp = book.f2qp;
+    for (let i = 0, m = ids.length; i < m; i++) {
       // a depth value that is not a finite number keeps its slot, so prices and sizes stay
       // paired, and is dropped when applied
       switch (ids[i]) {
-        case F.MNM_MARKET_DEPTH_BID_PRICE:
-          bidPrices[nbp++] = roundTo(num(values[i]), book.f2qp);
+        case BID_PRICE:
+          bidPrices[nbp++] = roundTo(num(values[i]), f2qp);
           break;
-        case F.MNM_MARKET_DEPTH_BID_SIZE:
+        case BID_SIZE:
           bidSizes[nbs++] = num(values[i]);
           break;
-        case F.MNM_MARKET_DEPTH_ASK_PRICE:
-          askPrices[nap++] = roundTo(num(values[i]), book.f2qp);
+        case ASK_PRICE:
+          askPrices[nap++] = roundTo(num(values[i]), f2qp);
           break;
-        case F.MNM_MARKET_DEPTH_ASK_SIZE:
+        case ASK_SIZE:
           askSizes[nas++] = num(values[i]);
           break;
-        case F.MNM_MARKET_DEPTH_UPDATE_TYPE: {
+        case UPDATE_TYPE: {
           const t = num(values[i]);
           if (t === UpdateType.SNAPSHOT_IMAGE) AppUtils.Sendlog(`book ${key}: snapshot`);
           else if (t === UpdateType.NO_BOOK) AppUtils.Sendlog(`book ${key}: no book`);

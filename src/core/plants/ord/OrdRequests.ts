@@ -19,6 +19,9 @@ import { QTY_WIRE_MAX, type BracketLegRecord } from './OrdState';
 
 const conn = () => SharedState.conns.ord as OrdRequests | null;
 
+/** Marks a request as made by a person, not by a strategy. */
+const MANUAL = [MnmIds.MNM_MANUAL_OR_AUTO, OrderPlacement.MANUAL] as const;
+
 export class OrdRequests extends OrdNotifications {
   /** Shows why an order request was not sent and logs it. */
   private static refuseOrder(text: string): void {
@@ -42,6 +45,28 @@ export class OrdRequests extends OrdNotifications {
     return typeof v === 'number' && Number.isFinite(v);
   }
 
+  /** The symbol and exchange an order goes out under: the trading pair where one is set. */
+  private static wireSymbol(data: Data): [string, string] {
+    return [
+      data.trading_symbol ? data.trading_symbol : data.symbol,
+      data.trading_exchange ? data.trading_exchange : data.exchange,
+    ];
+  }
+
+  /** Sends one request of an account: its fields, then the text it is known by and its kind. */
+  private sendFor(acc: AccData, fields: unknown[], userMsg: string, templateId: number): void {
+    this.Send(
+      AppUtils.GetMergedMsg(
+        ...Connection.AccountFields(acc),
+        ...fields,
+        MnmIds.MNM_USER_MSG,
+        userMsg,
+        MnmIds.MNM_TEMPLATE_ID,
+        templateId,
+      ),
+    );
+  }
+
   /**
    * A new order, optionally with bracket legs. The price may be absent for a market order;
    * one that is not a finite number counts as absent, so it never reaches the wire.
@@ -60,9 +85,7 @@ export class OrdRequests extends OrdNotifications {
     trailingStop?: boolean | null,
   ): void {
     const type = priceType ?? PriceType.MARKET;
-    if (accKey === undefined || accKey === null || accKey === '') {
-      return OrdRequests.refuseOrder('account not found');
-    }
+    if (!accKey) return OrdRequests.refuseOrder('account not found');
     // the wire carries a 32-bit count: a fraction, a negative or a larger number would go
     // out as another quantity (0 passes: the service answers it)
     if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 0 || qty > QTY_WIRE_MAX) {
@@ -76,8 +99,7 @@ export class OrdRequests extends OrdNotifications {
     if (!hasPrice && type !== PriceType.MARKET) {
       return OrdRequests.refuseOrder('price not available');
     }
-    const symbol = data.trading_symbol ? data.trading_symbol : data.symbol;
-    const exchange = data.trading_exchange ? data.trading_exchange : data.exchange;
+    const [symbol, exchange] = OrdRequests.wireSymbol(data);
     const routes = Connection.oRoutes.get(acc.fcm_id + acc.ib_id + exchange);
     if (!routes || routes.length === 0) return OrdRequests.refuseOrder('route not found');
 
@@ -111,9 +133,9 @@ export class OrdRequests extends OrdNotifications {
         : withTarget
           ? BracketType.TARGET_ONLY
           : BracketType.STOP_ONLY;
-    this.Send(
-      AppUtils.GetMergedMsg(
-        ...Connection.AccountFields(acc),
+    this.sendFor(
+      acc,
+      [
         MnmIds.MNM_SYMBOL,
         symbol,
         MnmIds.MNM_EXCHANGE,
@@ -152,19 +174,14 @@ export class OrdRequests extends OrdNotifications {
         withStop ? qty : undefined,
         MnmIds.MNM_BRACKET_TRAILING_FIELD_ID,
         trailingStop ? true : undefined,
-        MnmIds.MNM_USER_MSG,
-        accKey + token,
-        MnmIds.MNM_TEMPLATE_ID,
-        isBracket ? TemplateId.BRACKET_ORDER_REQUEST : TemplateId.NEW_ORDER_REQUEST,
-      ),
+      ],
+      accKey + token,
+      isBracket ? TemplateId.BRACKET_ORDER_REQUEST : TemplateId.NEW_ORDER_REQUEST,
     );
   }
 
   /** Moves a working order to a new price (the trigger price for stop and if-touched orders). */
   Rq_ModifyOrder(accKey: string | null | undefined, basketId: string, price: number): void {
-    if (accKey === undefined || accKey === null || accKey === '') {
-      return OrdRequests.refuseOrder('account not found');
-    }
     const acc = OrdRequests.tradeAccount(accKey);
     if (!acc) return OrdRequests.refuseOrder('account not found');
     const ord = Connection.oOrdStore.get(basketId);
@@ -190,9 +207,9 @@ export class OrdRequests extends OrdNotifications {
         return;
     }
     if (!OrdRequests.isPrice(price)) return OrdRequests.refuseOrder('price not available');
-    this.Send(
-      AppUtils.GetMergedMsg(
-        ...Connection.AccountFields(acc),
+    this.sendFor(
+      acc,
+      [
         MnmIds.MNM_BASKET_ID,
         basketId,
         MnmIds.MNM_SYMBOL,
@@ -205,13 +222,10 @@ export class OrdRequests extends OrdNotifications {
         limitPrice,
         MnmIds.MNM_TRIGGER_PRICE,
         triggerPrice,
-        MnmIds.MNM_MANUAL_OR_AUTO,
-        OrderPlacement.MANUAL,
-        MnmIds.MNM_USER_MSG,
-        basketId,
-        MnmIds.MNM_TEMPLATE_ID,
-        TemplateId.MODIFY_ORDER_REQUEST,
-      ),
+        ...MANUAL,
+      ],
+      basketId,
+      TemplateId.MODIFY_ORDER_REQUEST,
     );
   }
 
@@ -222,29 +236,24 @@ export class OrdRequests extends OrdNotifications {
     ticks: number,
     leg: BracketLegRecord,
   ): void {
-    if (accKey === undefined || accKey === null || accKey === '') {
-      return OrdRequests.refuseOrder('account not found');
-    }
     const acc = OrdRequests.tradeAccount(accKey);
     if (!acc) return OrdRequests.refuseOrder('account not found');
     if (!Connection.oOrdStore.has(basketId)) return OrdRequests.refuseOrder('order not found');
     const isTarget = leg.price_type_api === PriceType.LIMIT;
-    this.Send(
-      AppUtils.GetMergedMsg(
-        ...Connection.AccountFields(acc),
+    this.sendFor(
+      acc,
+      [
         MnmIds.MNM_BASKET_ID,
         basketId,
         MnmIds.MNM_LEVEL,
         leg.oBrData?.level,
         isTarget ? MnmIds.MNM_TARGET_TICKS : MnmIds.MNM_STOP_TICKS,
         ticks,
-        MnmIds.MNM_USER_MSG,
-        basketId,
-        MnmIds.MNM_TEMPLATE_ID,
-        isTarget
-          ? TemplateId.UPDATE_TARGET_BRACKET_LEVEL_REQUEST
-          : TemplateId.UPDATE_STOP_BRACKET_LEVEL_REQUEST,
-      ),
+      ],
+      basketId,
+      isTarget
+        ? TemplateId.UPDATE_TARGET_BRACKET_LEVEL_REQUEST
+        : TemplateId.UPDATE_STOP_BRACKET_LEVEL_REQUEST,
     );
   }
 
@@ -252,18 +261,11 @@ export class OrdRequests extends OrdNotifications {
   Rq_CancelOrder(accKey: string | null | undefined, basketId: string): void {
     const acc = OrdRequests.tradeAccount(accKey);
     if (!acc) return OrdRequests.refuseOrder('account not found');
-    this.Send(
-      AppUtils.GetMergedMsg(
-        ...Connection.AccountFields(acc),
-        MnmIds.MNM_BASKET_ID,
-        basketId,
-        MnmIds.MNM_MANUAL_OR_AUTO,
-        OrderPlacement.MANUAL,
-        MnmIds.MNM_USER_MSG,
-        basketId,
-        MnmIds.MNM_TEMPLATE_ID,
-        TemplateId.CANCEL_ORDER_REQUEST,
-      ),
+    this.sendFor(
+      acc,
+      [MnmIds.MNM_BASKET_ID, basketId, ...MANUAL],
+      basketId,
+      TemplateId.CANCEL_ORDER_REQUEST,
     );
   }
 
@@ -285,18 +287,11 @@ export class OrdRequests extends OrdNotifications {
   Rq_CancelAllOrdersAcc(accKey: string | null | undefined): void {
     const acc = OrdRequests.tradeAccount(accKey);
     if (!acc) return OrdRequests.refuseOrder('account not found');
-    this.Send(
-      AppUtils.GetMergedMsg(
-        ...Connection.AccountFields(acc),
-        MnmIds.MNM_MANUAL_OR_AUTO,
-        OrderPlacement.MANUAL,
-        MnmIds.MNM_USER_TYPE,
-        UserType.USER_TYPE_TRADER,
-        MnmIds.MNM_USER_MSG,
-        accKey,
-        MnmIds.MNM_TEMPLATE_ID,
-        TemplateId.CANCEL_ALL_ORDERS_REQUEST,
-      ),
+    this.sendFor(
+      acc,
+      [...MANUAL, MnmIds.MNM_USER_TYPE, UserType.USER_TYPE_TRADER],
+      accKey as string,
+      TemplateId.CANCEL_ALL_ORDERS_REQUEST,
     );
   }
 
@@ -324,27 +319,17 @@ export class OrdRequests extends OrdNotifications {
 
   /** Flattens the account's position in one instrument. */
   Rq_ExitPosition(accKey: string | null | undefined, token: string): void {
-    if (accKey === undefined || accKey === null || accKey === '') {
-      return OrdRequests.refuseOrder('account not found');
-    }
+    if (!accKey) return OrdRequests.refuseOrder('account not found');
     const data = OrdRequests.tradeInstrument(token);
     if (!data) return OrdRequests.refuseOrder('market data not found');
     const acc = OrdRequests.tradeAccount(accKey);
     if (!acc) return OrdRequests.refuseOrder('account not found');
-    this.Send(
-      AppUtils.GetMergedMsg(
-        ...Connection.AccountFields(acc),
-        MnmIds.MNM_SYMBOL,
-        data.trading_symbol ? data.trading_symbol : data.symbol,
-        MnmIds.MNM_EXCHANGE,
-        data.trading_exchange ? data.trading_exchange : data.exchange,
-        MnmIds.MNM_MANUAL_OR_AUTO,
-        OrderPlacement.MANUAL,
-        MnmIds.MNM_USER_MSG,
-        accKey + token,
-        MnmIds.MNM_TEMPLATE_ID,
-        TemplateId.EXIT_POSITION_REQUEST,
-      ),
+    const [symbol, exchange] = OrdRequests.wireSymbol(data);
+    this.sendFor(
+      acc,
+      [MnmIds.MNM_SYMBOL, symbol, MnmIds.MNM_EXCHANGE, exchange, ...MANUAL],
+      accKey + token,
+      TemplateId.EXIT_POSITION_REQUEST,
     );
   }
 
@@ -352,17 +337,7 @@ export class OrdRequests extends OrdNotifications {
   Rq_ExitPositionAcc(accKey: string | null | undefined): void {
     const acc = OrdRequests.tradeAccount(accKey);
     if (!acc) return OrdRequests.refuseOrder('account not found');
-    this.Send(
-      AppUtils.GetMergedMsg(
-        ...Connection.AccountFields(acc),
-        MnmIds.MNM_MANUAL_OR_AUTO,
-        OrderPlacement.MANUAL,
-        MnmIds.MNM_USER_MSG,
-        accKey,
-        MnmIds.MNM_TEMPLATE_ID,
-        TemplateId.EXIT_POSITION_REQUEST,
-      ),
-    );
+    this.sendFor(acc, [...MANUAL], accKey as string, TemplateId.EXIT_POSITION_REQUEST);
   }
 
   /** A market order for twice the position, so it ends the same size on the other side. */

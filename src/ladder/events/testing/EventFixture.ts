@@ -4,32 +4,14 @@ import { AccData } from '../../../core/model/AccData';
 import { Data } from '../../../core/model/Data';
 import { EvtData } from '../../../core/model/EvtData';
 import { EvtItem } from '../../../core/model/EvtItem';
-import { Lookback } from '../../../core/model/Lookback';
 import { SharedState } from '../../../core/model/SharedState';
-import type { BindEvent, TickListener } from '../../../shell/live/LiveWidget';
+import { dayLookback } from '../../../core/testing/Lookbacks';
 
 export const ACC = 'VTLDEMODEMO-1';
 
-const LB = new Lookback({
-  LookbackType: 4,
-  Text: '1D',
-  LookbackMin: 1440,
-  Period: 30,
-  PeriodSub: 1800,
-  Max: 49,
-  BarType: 2,
-  DateOnly: false,
-  Fmt: 'h:mma',
-});
+const LB = dayLookback();
 
-export function makeTicks() {
-  const list: TickListener[] = [];
-  const bind: BindEvent = (fn, on) => {
-    if (on === true || on === 1) list.push(fn);
-    else list.splice(list.indexOf(fn), 1);
-  };
-  return { bind, list, run: () => [...list].forEach((fn) => fn()) };
-}
+export { makeTicks } from '../../../shell/testing/Ticks';
 
 export function makeFuture(): Data {
   const d = new Data('ES', 'CME', 'ES.CME', LB);
