@@ -231,8 +231,9 @@ async function openLadder(page: Page): Promise<boolean> {
   const card = page.getByTestId(`card-${LADDER_TOKEN}`);
   try {
     await card.getByTestId('page-dot-1').click({ timeout: 15_000 });
-    // the ladder shows once the book is subscribed and a trade was seen
-    await card.getByTestId('ob-price-0').waitFor({ timeout: 15_000 });
+    // the ladder shows once the book is subscribed and a trade was seen; its rows come from
+    // the centre outward
+    await card.locator('[data-testid^="ob-price-"]').first().waitFor({ timeout: 15_000 });
     return true;
   } catch {
     return false;
@@ -366,22 +367,29 @@ async function saveProfile(cdp: CDPSession, file: string): Promise<void> {
   for (const [k, v] of top) console.log(`    ${v.toFixed(1).padStart(8)} ms  ${k}`);
 }
 
-function bundleSize(dist: string): { raw: number; gzip: number } {
-  let raw = 0;
-  let gzip = 0;
+/** The scripts the page loads before anything draws, and every chunk of the build. */
+function bundleSize(dist: string): { raw: number; gzip: number; rawAll: number; gzipAll: number } {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const first = new Set([...html.matchAll(/src="\/?([^"]+\.js)"/g)].map((m) => m[1]));
+  const out = { raw: 0, gzip: 0, rawAll: 0, gzipAll: 0 };
   const walk = (d: string) => {
     for (const e of fs.readdirSync(d, { withFileTypes: true })) {
       const p = path.join(d, e.name);
       if (e.isDirectory()) walk(p);
       else if (e.name.endsWith('.js')) {
         const b = fs.readFileSync(p);
-        raw += b.length;
-        gzip += zlib.gzipSync(b, { level: 9 }).length;
+        const gz = zlib.gzipSync(b, { level: 9 }).length;
+        out.rawAll += b.length;
+        out.gzipAll += gz;
+        if (first.has(path.relative(dist, p).split(path.sep).join('/'))) {
+          out.raw += b.length;
+          out.gzip += gz;
+        }
       }
     }
   };
   walk(path.join(dist, '_expo'));
-  return { raw, gzip };
+  return out;
 }
 
 const ms = (v: number) => v.toFixed(1).padStart(6);
@@ -422,8 +430,10 @@ async function main(): Promise<void> {
       );
     }
     const size = bundleSize(dist);
+    const kb = (b: number) => (b / 1024).toFixed(0);
     console.log(
-      `  web bundle                 ${(size.raw / 1024).toFixed(0)} KB raw, ${(size.gzip / 1024).toFixed(0)} KB gzipped (target 450 KB)`,
+      `  web bundle before the panel ${kb(size.raw)} KB raw, ${kb(size.gzip)} KB gzipped (target 450 KB); ` +
+        `all chunks ${kb(size.rawAll)} KB raw, ${kb(size.gzipAll)} KB gzipped`,
     );
 
     const runs = RATES.flatMap((r) =>

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { LineChart } from 'react-native-chart-kit';
+import { LineChart } from './LineChartLoader';
 
 import { AppUtils } from '../../core/common/AppUtils';
 import { FontInfo } from '../../core/common/FontInfo';
@@ -17,7 +17,7 @@ import {
   ChartWidth,
   FirstBarLabel,
   LINE_COLOUR,
-} from '../../core/view/ChartFills';
+} from '../../core/view/cards/ChartFills';
 import type { TickListener } from '../../shell/live/LiveWidget';
 import type { BarsChartProps, IBarsChart } from '../CardContracts';
 import { InfoButton } from './InfoButton';

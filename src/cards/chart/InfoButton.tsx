@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { LINE_COLOUR } from '../../core/view/ChartFills';
+import { LINE_COLOUR } from '../../core/view/cards/ChartFills';
 
 interface Props {
   onPress: () => void;

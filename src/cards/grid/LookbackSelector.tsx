@@ -5,7 +5,7 @@ import { FontInfo } from '../../core/common/FontInfo';
 import type { Data } from '../../core/model/Data';
 import type { Lookback } from '../../core/model/Lookback';
 import { ConnectionHis } from '../../core/plants/ConnectionHis';
-import { LookbackLookOf } from '../../core/view/QuoteTexts';
+import { LookbackLookOf } from '../../core/view/cards/QuoteTexts';
 
 export interface LookbackSelectorProps {
   oData: Data;

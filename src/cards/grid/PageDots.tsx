@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Component } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ACTIVE_DOT, IDLE_DOT } from '../../core/view/QuoteTexts';
+import { ACTIVE_DOT, IDLE_DOT } from '../../core/view/cards/QuoteTexts';
 
 export interface PageDotsProps {
   /** The fourth (event-contracts) dot shows from the start. */

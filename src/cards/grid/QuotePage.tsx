@@ -19,7 +19,7 @@ import {
   TradeSizeText,
   UpdateTimeText,
   VolumeTradedText,
-} from '../../core/view/QuoteTexts';
+} from '../../core/view/cards/QuoteTexts';
 import { OBLadder } from '../../ladder/book/OBLadder';
 import { EventTradeLink } from '../../ladder/events/EventTradeLink';
 import { LiveBadge } from '../../shell/live/LiveBadge';

@@ -18,7 +18,7 @@ import { PosData } from '../../core/model/PosData';
 import { Connection } from '../../core/plants/Connection';
 import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
-import { CardTitle, MsgRateText } from '../../core/view/QuoteTexts';
+import { CardTitle, MsgRateText } from '../../core/view/cards/QuoteTexts';
 import { OBLadder } from '../../ladder/book/OBLadder';
 import { EventContractsPage } from '../../ladder/events/EventContractsPage';
 import { SymbolOrdersPage } from '../../ladder/orders/SymbolOrdersPage';

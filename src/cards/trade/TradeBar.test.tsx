@@ -7,25 +7,18 @@ import { Connection } from '../../core/plants/Connection';
 import { TransactionType as Tx } from '../../core/model/enums/TransactionType';
 import type { SymbolSettings } from '../../core/model/SymbolSettings';
 import { TemplateId as T } from '../../core/protocol/TemplateId';
-import { TradeBarConst as K } from '../../core/view/TradeTexts';
+import { TradeBarConst as K } from '../../core/view/cards/TradeTexts';
 import {
   ACC,
   orderFields,
   setupTrading,
+  tap,
   teardownTrading,
   TOKEN,
   type Fixture,
   type FixtureOptions,
 } from './testing/TradeFixture';
 import type { TradeBar } from './TradeBar';
-
-jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../shell/testing/IconMock'),
-);
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../shell/testing/IconMock'));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../../shell/testing/IconMock'),
-);
 
 let fx: Fixture;
 const start = (o: FixtureOptions = {}) => {
@@ -64,13 +57,13 @@ describe('entry points, with Confirm Actions on and off', () => {
     {
       name: 'Buy opens the buy ticket at market',
       confirm: true,
-      act: () => fireEvent.press(screen.getByTestId('trade-buy')),
+      act: () => tap('trade-buy'),
       ticket: { buy: true, type: 'M' },
     },
     {
       name: 'Sell opens the sell ticket at market',
       confirm: true,
-      act: () => fireEvent.press(screen.getByTestId('trade-sell')),
+      act: () => tap('trade-sell'),
       ticket: { buy: false, type: 'M' },
     },
     {
@@ -83,7 +76,7 @@ describe('entry points, with Confirm Actions on and off', () => {
       name: 'Buy places a market buy of the default quantity at once',
       confirm: false,
       entry: { iDefQty: 3 },
-      act: () => fireEvent.press(screen.getByTestId('trade-buy')),
+      act: () => tap('trade-buy'),
       sent: { tid: T.NEW_ORDER_REQUEST, side: Tx.BUY, qty: 3, type: P.MARKET },
     },
     {
@@ -160,7 +153,7 @@ describe('entry points, with Confirm Actions on and off', () => {
     (c) => {
       start({ entry: { bConfActions: c } });
       fx.trading.up = false;
-      fireEvent.press(screen.getByTestId('trade-buy'));
+      tap('trade-buy');
       expect(screen.getByTestId('message-dialog')).toHaveTextContent('Trading not available');
       expect(fx.orders()).toEqual([]);
     },
@@ -212,10 +205,10 @@ describe('the bar’s labels', () => {
 
   it('the P&L label opens the settings dialog, the others the position panel', () => {
     start();
-    fireEvent.press(screen.getByTestId('icon-dollar'));
+    tap('icon-dollar');
     expect(screen.getByTestId('settings-dialog')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('dialog-outside'));
-    fireEvent.press(screen.getByTestId('icon-shopping-bag'));
+    tap('dialog-outside');
+    tap('icon-shopping-bag');
     expect(screen.getByTestId('position-panel')).toBeTruthy();
   });
 
@@ -235,7 +228,7 @@ describe('closing a dialog', () => {
   ])('%s slides out for 300 ms, then goes', (_n, show, id) => {
     start();
     call(show);
-    fireEvent.press(screen.getByTestId('dialog-outside'));
+    tap('dialog-outside');
     expect(fx.bar().state.display_type).toBe(K.DISPLAY_TRADE_BAR);
     act(() => void jest.advanceTimersByTime(250));
     expect(screen.getByTestId(id)).toBeTruthy();
@@ -268,7 +261,7 @@ describe('account and position', () => {
     fireEvent(screen.getByTestId('account-picker'), 'valueChange', 'VTLDEMOA2', 1);
     expect(fx.bar().state.pos_data?.acc_key).toBe('VTLDEMOA2');
     expect(fx.data.sv_account).toBe('VTLDEMOA2');
-    fireEvent.press(screen.getByTestId('dialog-outside'));
+    tap('dialog-outside');
     expect(fx.saves().at(-1)?.[0].sAccount).toBe('VTLDEMOA2');
   });
 });
@@ -307,7 +300,7 @@ describe('settings that come from the service or the device', () => {
       1,
     ]);
     call((x) => x.ShowSettings(false));
-    fireEvent.press(screen.getByTestId('dialog-outside'));
+    tap('dialog-outside');
     expect(fx.saves()).toEqual([]);
   });
 });
@@ -327,8 +320,8 @@ describe('the broadcast', () => {
     expect(calls).toEqual(['a1:false', 'b1:false', 'a1:false']);
     bar.ApplySettings(a, false);
     calls.length = 0;
-    fireEvent.press(screen.getByTestId('step-levels-p50'));
-    fireEvent.press(screen.getByTestId('dialog-outside'));
+    tap('step-levels-p50');
+    tap('dialog-outside');
     expect(calls).toEqual(['b2:150', 'a2:150']);
   });
 

@@ -39,7 +39,7 @@ import {
   SELL_COLOR,
   type ArmFlags,
   type ArmKey,
-} from '../../core/view/TradeTexts';
+} from '../../core/view/cards/TradeTexts';
 import { LiveIconButton } from '../../shell/live/LiveIconButton';
 import { ModalBackdrop } from '../../shell/popups/ModalBackdrop';
 import type { ApplySettingsListener, ITradeBar, TradeBarProps } from '../CardContracts';
@@ -598,19 +598,14 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
     priceType: number,
     price: number | undefined,
   ): void {
-    const o = OptionArgs(this.oCurrOrder, this.cancelAtTime);
-    ConnectionOrd.oConn?.Rq_PlaceOrder(
+    ConnectionOrd.oConn?.Rq_PlaceOrderWith(
       pos.acc_key,
       this.props.oData.token,
       isBuy ? TransactionType.BUY : TransactionType.SELL,
       qty,
       priceType,
       price,
-      o.cancelAfter,
-      o.cancelAt,
-      o.target,
-      o.stop,
-      o.trailing,
+      OptionArgs(this.oCurrOrder, this.cancelAtTime),
     );
   }
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FontInfo } from '../../core/common/FontInfo';
 import type { Data } from '../../core/model/Data';
-import { ChangeColor, NetChangeText, VolumeText } from '../../core/view/LadderTexts';
+import { ChangeColor, NetChangeText, VolumeText } from '../../core/view/ladder/LadderTexts';
 import { BoxedLiveText } from '../../shell/live/BoxedLiveText';
 import { ColoredLiveText } from '../../shell/live/ColoredLiveText';
 import type { BindEvent } from '../../shell/live/LiveWidget';

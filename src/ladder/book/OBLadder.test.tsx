@@ -17,8 +17,9 @@ import { Connection } from '../../core/plants/Connection';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
 import { dayLookback } from '../../core/testing/Lookbacks';
 import type { BindEvent, TickListener } from '../../shell/live/LiveWidget';
-import { OBLadder, ROWS_PER_STEP } from './OBLadder';
+import { OBLadder, ROWS_PER_BLOCK, ROWS_PER_STEP } from './OBLadder';
 import { OBPriceCell } from './OBPriceCell';
+import { OBRow } from './OBRow';
 import { OBSizeCell } from './OBSizeCell';
 
 jest.mock('@expo/vector-icons/Entypo', () => jest.requireActual('../../shell/testing/IconMock'));
@@ -261,7 +262,7 @@ describe('a deep window', () => {
     expect(Math.min(...first)).toBe(500 - ROWS_PER_STEP / 2);
     expect(bg('ob-price-500')).toBe('tomato');
     act(() => jest.advanceTimersByTime(0));
-    expect(mountedRows()).toHaveLength(2 * ROWS_PER_STEP);
+    expect(mountedRows()).toHaveLength(ROWS_PER_STEP + ROWS_PER_BLOCK);
     grow();
     expect(mountedRows()).toHaveLength(1000);
     expect(ladder.obOrderRef.filter(Boolean)).toHaveLength(1000);
@@ -285,6 +286,15 @@ describe('a deep window', () => {
     expect(centre).not.toHaveBeenCalled();
   });
 
+  test('a step draws only its new rows; the rows already drawn are left alone', () => {
+    d.book_levels = 1000;
+    mount();
+    const drawn = jest.spyOn(OBRow.prototype, 'render');
+    act(() => jest.advanceTimersByTime(0));
+    expect(drawn).toHaveBeenCalledTimes(ROWS_PER_BLOCK);
+    drawn.mockRestore();
+  });
+
   test('an order event for a row not mounted yet waits for its row', () => {
     d.book_levels = 1000;
     const { ladder } = mount();
@@ -303,6 +313,32 @@ describe('a deep window', () => {
     // the rows above the first ones mounted: 14 points each, and the first row's top border
     const unmounted = 500 - ROWS_PER_STEP / 2;
     expect(StyleSheet.flatten(above.props.style).height).toBe(unmounted * 14 + 1);
+  });
+
+  test('a new row pitch centres once the blank space is sized by it', () => {
+    d.book_levels = 1000;
+    const { ladder } = mount();
+    const spaceAbove = () =>
+      StyleSheet.flatten(
+        screen
+          .getByTestId('ob-rows')
+          .findAll((n) => typeof n.type === 'string' && n.props.style?.height !== undefined)[0]
+          .props.style,
+      ).height;
+    const seen: Array<[number, number]> = [];
+    (ladder.bookRef.current as unknown as { scrollTo: unknown }).scrollTo = ({
+      y,
+    }: {
+      y: number;
+    }) => seen.push([y, spaceAbove()]);
+    act(() =>
+      (ladder as unknown as { onRowLayout: (e: unknown) => void }).onRowLayout({
+        nativeEvent: { layout: { height: 19 } },
+      }),
+    );
+    const unmounted = 500 - ROWS_PER_STEP / 2;
+    // (500 - floor(350 / 18 / 2)) rows of 18 points, with the space above already 18 a row
+    expect(seen).toEqual([[(500 - 9) * 18, unmounted * 18 + 1]]);
   });
 
   test('unmounting before the window is complete leaves no timer behind', () => {

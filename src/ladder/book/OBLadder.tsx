@@ -44,7 +44,7 @@ import {
   SpanLines,
   WindowRows,
   type LadderOrder,
-} from '../../core/view/LadderTexts';
+} from '../../core/view/ladder/LadderTexts';
 import { OBFooter } from '../controls/OBFooter';
 import { OBModify } from '../controls/OBModify';
 import { OBHeader } from './OBHeader';
@@ -53,18 +53,21 @@ import { OCO } from './OCO';
 import type { OBOrderCell } from './OBOrderCell';
 import type { OBPriceCell } from './OBPriceCell';
 import { OBRowBlock } from './OBRowBlock';
+import { RowsNoAnchor } from './RowContain';
 
 /** Broadcast kind of the trade bar: the ladder depth changed. */
 const MSG_CHANGE_OB_LEVELS = 2;
 /** A press this soon after the rows scrolled is taken as part of the scroll. */
 const SCROLL_GUARD_MS = 250;
 /**
- * Rows are mounted around the centre first and then outward, this many at a time, each step
- * in a task of its own: a deep window built in one go blocks the page for hundreds of ms.
+ * Rows are drawn in blocks: two round the centre first, then one more block at a time, below
+ * and above in turn, each in a task of its own. A deep window built in one go blocks the page
+ * for hundreds of ms; a block is small enough for a slow phone.
  */
-export const ROWS_PER_STEP = 40;
-/** Rows drawn as one block; a step mounts one more block at each end. */
-const BLOCK = ROWS_PER_STEP / 2;
+export const ROWS_PER_BLOCK = 20;
+const BLOCK = ROWS_PER_BLOCK;
+/** Rows drawn at first. */
+export const ROWS_PER_STEP = 2 * BLOCK;
 
 interface State {
   visible: boolean;
@@ -137,6 +140,10 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
   private growTimer: ReturnType<typeof setTimeout> | undefined;
   /** The coming redraw only mounts more rows or resizes their stand-ins: the view stays. */
   private growing = false;
+  /** The next block goes below the rows drawn, else above them. */
+  private below = true;
+  /** Centre once the coming redraw has sized the rows by a newly reported pitch. */
+  private centreAfter = false;
 
   constructor(props: LadderProps) {
     super(props);
@@ -178,7 +185,12 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
       // the rows already drawn keep their orders, selection and the view; the new ones get theirs
       this.growing = false;
       this.PopulateOrders(false);
+      if (this.centreAfter) {
+        this.centreAfter = false;
+        this.CenterBook();
+      }
     } else {
+      this.centreAfter = false;
       this.CenterBook();
       this.oOBModify.current?.Hide();
       this.clearRows();
@@ -195,8 +207,11 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
       this.growTimer = undefined;
       const len = this.oOBLevels?.length ?? 0;
       if (!this.visible || (this.lo <= 0 && this.hi >= len)) return;
-      this.lo = Math.max(0, this.lo - BLOCK);
-      this.hi = Math.min(len, this.hi + BLOCK);
+      // below and above in turn, while either side has rows to come
+      const below = this.hi < len && (this.below || this.lo <= 0);
+      if (below) this.hi = Math.min(len, this.hi + BLOCK);
+      else this.lo = Math.max(0, this.lo - BLOCK);
+      this.below = !below;
       this.growing = true;
       this.setState((st) => ({ rev: st.rev + 1 }));
     }, 0);
@@ -217,6 +232,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     this.hi = Math.min(n, this.lo + ROWS_PER_STEP);
     this.pitchRow = this.lo;
     this.growing = false;
+    this.below = true;
   }
 
   Show(): void {
@@ -316,13 +332,14 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     if (pitch !== this.ITEM_HEIGHT && pitch > 10) {
       this.ITEM_HEIGHT = pitch;
       // the blank space that stands for rows still to come, and the rows' own stand-in
-      // height while out of view, were sized by the old pitch: a redraw that keeps the view
-      this.growing = true;
-      this.setState((st) => ({ rev: st.rev + 1 }));
+      // height while out of view, were sized by the old pitch: a redraw that keeps the view,
+      // and the centring this report asks for once they are sized by the new one
       if (!this.bOBCentered) {
         this.bOBCentered = true;
-        this.CenterBook();
+        this.centreAfter = true;
       }
+      this.growing = true;
+      this.setState((st) => ({ rev: st.rev + 1 }));
     }
   };
 
@@ -740,7 +757,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
         <ScrollView
           ref={this.bookRef}
           style={styles.rows}
-          contentContainerStyle={styles.rowsContent}
+          contentContainerStyle={[styles.rowsContent, RowsNoAnchor]}
           nestedScrollEnabled
           onLayout={this.onScrollLayout}
           onScroll={this.onScroll}

@@ -22,7 +22,7 @@ import {
   type LadderOrder,
   type OBOrderLines,
   type OBOrderProps,
-} from '../../core/view/LadderTexts';
+} from '../../core/view/ladder/LadderTexts';
 import type { IOrderCell } from '../LadderContracts';
 import type { OBLadder } from './OBLadder';
 

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { AppUtils } from '../../core/common/AppUtils';
-import { PriceCellColors, PriceCellText } from '../../core/view/LadderTexts';
+import { PriceCellColors, PriceCellText } from '../../core/view/ladder/LadderTexts';
 import type { BindEvent } from '../../shell/live/LiveWidget';
 
 export interface OBPriceCellProps {

@@ -9,7 +9,7 @@ import {
 
 import { FontInfo } from '../../core/common/FontInfo';
 import type { BookItem } from '../../core/model/BookItem';
-import { BUY_COLOR, SELL_COLOR, SizeText } from '../../core/view/LadderTexts';
+import { BUY_COLOR, SELL_COLOR, SizeText } from '../../core/view/ladder/LadderTexts';
 import type { BindEvent } from '../../shell/live/LiveWidget';
 import { OBOrderCell } from './OBOrderCell';
 import { OBPriceCell } from './OBPriceCell';
@@ -61,7 +61,8 @@ export class OBRow extends PureComponent<OBRowProps> {
           styles.row,
           { borderColor: this.props.divider },
           index > 0 && styles.overlap,
-          RowContain(this.props.pitch + 1),
+          // a row is one point higher than the pitch, less its two borders inside
+          RowContain(this.props.pitch - 1),
         ]}
         onLayout={this.props.onLayout}
       >

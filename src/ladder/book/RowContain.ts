@@ -1,7 +1,11 @@
 import type { ViewStyle } from 'react-native';
 
-/** Off-screen rows need nothing special where the platform draws only what is shown. */
+// Where the platform draws only what is shown and keeps a scroll offset as set, rows need
+// nothing more.
+
 export function RowContain(_height: number): ViewStyle | undefined {
   void _height;
   return undefined;
 }
+
+export const RowsNoAnchor: ViewStyle | undefined = undefined;

@@ -3,17 +3,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SharedState } from '../../core/model/SharedState';
 import type { SymbolSettings } from '../../core/model/SymbolSettings';
 import { ConnectionRMS } from '../../core/plants/ConnectionRMS';
-import { ControlIds as B } from '../../core/view/ControlTexts';
-import type { TickListener } from '../../shell/live/LiveWidget';
+import { ControlIds as B } from '../../core/view/ladder/ControlTexts';
 import { OBTradeBar } from './OBTradeBar';
 import {
   ACC,
   FakeTradeBar,
   quoteRef,
-  startPlant,
-  stopPlant,
   takeRequests,
   TOKEN,
+  closeBench,
+  openBench,
+  type Bench,
   type Plant,
 } from './testing/ControlsFixture';
 
@@ -28,31 +28,20 @@ const ALL_IDS = [1, 2, 3, 4, 5, 6, 7, 9];
 
 let plant: Plant;
 let tb: FakeTradeBar;
-let ticks: TickListener[];
-const bindEvent = (fn: TickListener, on: boolean | number) => {
-  if (on === true || on === 1) ticks.push(fn);
-  else ticks.splice(ticks.indexOf(fn), 1);
-};
+let ticks: Bench['ticks'];
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-  plant = startPlant();
-  tb = new FakeTradeBar();
-  ticks = [];
+  ({ plant, tb, ticks } = openBench(NOW));
   plant.pos.orders_working.push('B1', 'B2');
   plant.pos.net_qty = 3;
 });
 
-afterEach(() => {
-  stopPlant();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+afterEach(closeBench);
 
 function mount(page = 0, entry: Partial<SymbolSettings> = {}, bar: FakeTradeBar | null = tb) {
   SharedState.oSettings = [{ token: TOKEN, iControlPage: page, ...entry }];
   const ref = quoteRef(bar);
-  const view = render(<OBTradeBar oData={plant.data} qbRef={ref} bindEvent={bindEvent} />);
+  const view = render(<OBTradeBar oData={plant.data} qbRef={ref} bindEvent={ticks.bind} />);
   takeRequests(plant.ord);
   return { ref, view };
 }
@@ -512,7 +501,7 @@ describe('pages', () => {
 
   it.each(rows)('$name', ({ entry, chevrons, shown, saved, requests }) => {
     SharedState.oSettings = entry;
-    render(<OBTradeBar oData={plant.data} qbRef={quoteRef(tb)} bindEvent={bindEvent} />);
+    render(<OBTradeBar oData={plant.data} qbRef={quoteRef(tb)} bindEvent={ticks.bind} />);
     for (const c of chevrons) fireEvent.press(screen.getByTestId(`ob-ctl-${c}`));
     expect(labels()).toEqual(shown);
     expect(SharedState.oSettings[0]?.iControlPage).toBe(saved);

@@ -27,7 +27,7 @@ import {
   StripOrderOptionsFor,
   type ControlButton,
   type StripOrderOptions,
-} from '../../core/view/ControlTexts';
+} from '../../core/view/ladder/ControlTexts';
 import type { IOBControls } from '../LadderContracts';
 
 export interface OBControlsProps {
@@ -218,22 +218,7 @@ export class OBControls extends Component<OBControlsProps, State> implements IOB
     price: number | undefined,
     o: StripOrderOptions | undefined,
   ): void {
-    const conn = ConnectionOrd.oConn;
-    if (!conn) return;
-    if (!o) return conn.Rq_PlaceOrder(accKey, token, side, qty, priceType, price);
-    conn.Rq_PlaceOrder(
-      accKey,
-      token,
-      side,
-      qty,
-      priceType,
-      price,
-      o.cancelAfter,
-      o.cancelAt,
-      o.target,
-      o.stop,
-      o.trailing,
-    );
+    ConnectionOrd.oConn?.Rq_PlaceOrderWith(accKey, token, side, qty, priceType, price, o);
   }
 
   /** One order with the symbol's saved options; false when it refused to send. */

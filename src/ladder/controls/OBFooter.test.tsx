@@ -6,17 +6,17 @@ import { AppUtils } from '../../core/common/AppUtils';
 import { PosData } from '../../core/model/PosData';
 import { SharedState } from '../../core/model/SharedState';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
-import { ControlIds as B } from '../../core/view/ControlTexts';
-import type { TickListener } from '../../shell/live/LiveWidget';
+import { ControlIds as B } from '../../core/view/ladder/ControlTexts';
 import { OBFooter } from './OBFooter';
 import {
   ACC,
   FakeTradeBar,
   quoteRef,
-  startPlant,
-  stopPlant,
   takeRequests,
   TOKEN,
+  closeBench,
+  openBench,
+  type Bench,
   type Plant,
 } from './testing/ControlsFixture';
 
@@ -27,26 +27,15 @@ jest.mock('@expo/vector-icons/Entypo', () => jest.requireActual('../../shell/tes
 
 let plant: Plant;
 let tb: FakeTradeBar;
-let ticks: TickListener[];
-const bindEvent = (fn: TickListener, on: boolean | number) => {
-  if (on === true || on === 1) ticks.push(fn);
-  else ticks.splice(ticks.indexOf(fn), 1);
-};
-const tick = () => act(() => ticks.slice().forEach((fn) => fn()));
+let ticks: Bench['ticks'];
+const tick = () => ticks.tick();
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  plant = startPlant();
-  tb = new FakeTradeBar();
-  ticks = [];
+  ({ plant, tb, ticks } = openBench());
   plant.pos.orders_working.push('B1');
 });
 
-afterEach(() => {
-  stopPlant();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+afterEach(closeBench);
 
 function mount(bar: FakeTradeBar | null = tb, visible = true) {
   const ref = quoteRef(bar);
@@ -57,7 +46,7 @@ function mount(bar: FakeTradeBar | null = tb, visible = true) {
       visible={visible}
       oData={plant.data}
       qbRef={ref}
-      bindEvent={bindEvent}
+      bindEvent={ticks.bind}
     />,
   );
   takeRequests(plant.ord);
@@ -240,6 +229,6 @@ describe('Confirm Actions', () => {
     expect(tb.listeners).toHaveLength(1);
     view.unmount();
     expect(tb.listeners).toHaveLength(0);
-    expect(ticks).toHaveLength(0);
+    expect(ticks.list).toHaveLength(0);
   });
 });

@@ -6,7 +6,7 @@ import { Platform } from '../../core/common/Platform';
 import type { OrdData } from '../../core/model/OrdData';
 import { Connection } from '../../core/plants/Connection';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
-import { ControlTxt, PAD_BUTTONS, type PadButton } from '../../core/view/ControlTexts';
+import { ControlTxt, PAD_BUTTONS, type PadButton } from '../../core/view/ladder/ControlTexts';
 import type { IModifyPad, IOrderCell, OBModifyProps } from '../LadderContracts';
 
 interface State {

@@ -24,7 +24,7 @@ import {
   NEUTRAL,
   SavedControlPage,
   SELL_COLOR,
-} from '../../core/view/ControlTexts';
+} from '../../core/view/ladder/ControlTexts';
 import { LiveIconButton } from '../../shell/live/LiveIconButton';
 import type { BindEvent } from '../../shell/live/LiveWidget';
 import { OBControls } from './OBControls';

@@ -36,8 +36,8 @@ import {
   type ArmKey,
   type ArmState,
   type LegOrder,
-} from '../../core/view/EventTexts';
-import { STATUS_COMPLETE } from '../../core/view/OrderTexts';
+} from '../../core/view/ladder/EventTexts';
+import { STATUS_COMPLETE } from '../../core/view/ladder/OrderTexts';
 import { getFmt } from '../../core/view/PriceTexts';
 import { BoxedLiveText } from '../../shell/live/BoxedLiveText';
 import { LiveIconButton } from '../../shell/live/LiveIconButton';

@@ -12,8 +12,14 @@ import type { PosData } from '../../core/model/PosData';
 import { Connection } from '../../core/plants/Connection';
 import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
-import { EvtTxt, NearestStrike, PageTitle, Pin, SortedStrikes } from '../../core/view/EventTexts';
-import { ChangeColour, NetChangeText, PercentChangeText } from '../../core/view/QuoteTexts';
+import {
+  EvtTxt,
+  NearestStrike,
+  PageTitle,
+  Pin,
+  SortedStrikes,
+} from '../../core/view/ladder/EventTexts';
+import { ChangeColour, NetChangeText, PercentChangeText } from '../../core/view/cards/QuoteTexts';
 import { BoxedLiveText } from '../../shell/live/BoxedLiveText';
 import { LiveStyledText } from '../../shell/live/LiveStyledText';
 import type { TickListener } from '../../shell/live/LiveWidget';

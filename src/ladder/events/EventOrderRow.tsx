@@ -3,7 +3,7 @@ import { Component } from 'react';
 
 import type { OrdData } from '../../core/model/OrdData';
 import { TransactionType } from '../../core/model/enums/TransactionType';
-import { COL_NO, COL_YES } from '../../core/view/EventTexts';
+import { COL_NO, COL_YES } from '../../core/view/ladder/EventTexts';
 import type { PriceNotation } from '../../core/view/PriceTexts';
 import type { BindEvent } from '../../shell/live/LiveWidget';
 import { CompletedOrderBox } from '../orders/CompletedOrderBox';

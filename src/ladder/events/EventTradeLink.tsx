@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { EventTradeLinkProps, IEventTradeLink } from '../../cards/CardContracts';
 import { FontInfo } from '../../core/common/FontInfo';
-import { EvtTxt } from '../../core/view/EventTexts';
+import { EvtTxt } from '../../core/view/ladder/EventTexts';
 
 interface LinkState {
   visible: boolean;

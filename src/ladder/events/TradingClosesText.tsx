@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { TradingClosesLine } from '../../core/view/EventTexts';
+import { TradingClosesLine } from '../../core/view/ladder/EventTexts';
 import { LiveTextWidget, ShownText, type GetTextProps } from '../../shell/live/LiveWidget';
 
 export interface TradingClosesTextProps extends GetTextProps {

@@ -9,7 +9,7 @@ import {
   CompletedOrderText,
   CompletionText,
   ORDER_NOTE_COLOUR,
-} from '../../core/view/OrderTexts';
+} from '../../core/view/ladder/OrderTexts';
 import type { PriceNotation } from '../../core/view/PriceTexts';
 import { OrderIdLine, orderBoxStyles } from './WorkingOrderBox';
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { FontInfo } from '../../core/common/FontInfo';
 import type { Data } from '../../core/model/Data';
 import { getFmt } from '../../core/view/PriceTexts';
-import { ChangeColour, LowHighText } from '../../core/view/QuoteTexts';
+import { ChangeColour, LowHighText } from '../../core/view/cards/QuoteTexts';
 import { ColoredLiveText } from '../../shell/live/ColoredLiveText';
 import type { BindEvent } from '../../shell/live/LiveWidget';
 import { LiveText } from '../../shell/live/LiveText';

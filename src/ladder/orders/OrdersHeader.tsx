@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FontInfo } from '../../core/common/FontInfo';
 import type { Data } from '../../core/model/Data';
 import { Connection } from '../../core/plants/Connection';
-import { ChangeColour, NetChangeText } from '../../core/view/QuoteTexts';
+import { ChangeColour, NetChangeText } from '../../core/view/cards/QuoteTexts';
 import { BoxedLiveText } from '../../shell/live/BoxedLiveText';
 import type { BindEvent } from '../../shell/live/LiveWidget';
 import { LowLastHighLine } from './LowLastHighLine';

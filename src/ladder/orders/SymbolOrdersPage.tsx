@@ -14,7 +14,7 @@ import {
   WorkingBadgeColour,
   WorkingCountText,
   WorkingOrders,
-} from '../../core/view/OrderTexts';
+} from '../../core/view/ladder/OrderTexts';
 import type { TickListener } from '../../shell/live/LiveWidget';
 import { OBLadder } from '../book/OBLadder';
 import { CompletedOrderBox } from './CompletedOrderBox';

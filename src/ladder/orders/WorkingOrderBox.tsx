@@ -11,7 +11,7 @@ import {
   ORDER_NOTE_COLOUR,
   SideBadgeColour,
   WorkingOrderText,
-} from '../../core/view/OrderTexts';
+} from '../../core/view/ladder/OrderTexts';
 import type { PriceNotation } from '../../core/view/PriceTexts';
 import { BoxedLiveText } from '../../shell/live/BoxedLiveText';
 import type { BindEvent } from '../../shell/live/LiveWidget';

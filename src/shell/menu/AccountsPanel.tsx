@@ -18,11 +18,12 @@ import {
   GetPNLText,
   GetPosColor,
   GetPosText,
-} from '../../core/view/MenuTexts';
+} from '../../core/view/shell/MenuTexts';
 import { LiveIconButton } from '../live/LiveIconButton';
 import { LiveLabel } from '../live/LiveLabel';
 import type { BindEvent } from '../session/RootController';
 import { ExitArming } from './ExitArming';
+import { TabFootButton } from './TabFootButton';
 
 export interface AccountsPanelProps {
   bindEvent: BindEvent;
@@ -195,18 +196,15 @@ export class AccountsPanel extends Component<AccountsPanelProps> {
             />
           ))}
         </ScrollView>
-        <View style={styles.strip}>
-          <TouchableOpacity
-            style={[styles.exitAll, { backgroundColor: all.fill }]}
-            onPress={this.exitAll}
-            accessibilityRole="button"
-            accessibilityLabel="Exit all accounts"
-            aria-selected={a.exit_all}
-            testID="accounts-exit-all"
-          >
-            <FontAwesome name="times" size={28} color={all.cross} />
-          </TouchableOpacity>
-        </View>
+        <TabFootButton
+          onPress={this.exitAll}
+          fill={all.fill}
+          label="Exit all accounts"
+          selected={a.exit_all}
+          testID="accounts-exit-all"
+        >
+          <FontAwesome name="times" size={28} color={all.cross} />
+        </TabFootButton>
       </View>
     );
   }
@@ -221,18 +219,4 @@ const styles = StyleSheet.create({
   figures: { flex: 1, paddingHorizontal: 8, paddingVertical: 6, gap: 2 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   confirm: { color: 'white', marginTop: 3, marginLeft: 4 },
-  strip: {
-    backgroundColor: 'rgba(94,94,94,.8)',
-    borderBottomRightRadius: 25,
-    alignItems: 'center',
-    paddingLeft: 40,
-    paddingVertical: 10,
-  },
-  exitAll: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

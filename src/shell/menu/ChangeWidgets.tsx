@@ -12,7 +12,7 @@ import {
   GetPCData,
   NetChangeBadgeColor,
   PercentChangeColor,
-} from '../../core/view/MenuTexts';
+} from '../../core/view/shell/MenuTexts';
 
 /** What the side menu's timer refreshes. */
 export interface Refreshable {

@@ -10,6 +10,7 @@ import { SortableTile } from '../../C_Drag/SortableTile';
 import { NetChangeBadge, PercentChangeText, type RegisterWidget } from './ChangeWidgets';
 import { SvgSortAZ, SvgSortZA } from './SortIcons';
 import { SymbolListEditor } from './SymbolListEditor';
+import { TabFootButton } from './TabFootButton';
 
 export interface EditTabProps {
   editor: SymbolListEditor;
@@ -105,17 +106,9 @@ export function EditTab(p: EditTabProps) {
           <FontAwesome name="plus" size={22} color={ICON} />
         </TouchableOpacity>
       </View>
-      <View style={styles.strip}>
-        <TouchableOpacity
-          style={styles.check}
-          onPress={p.onCheck}
-          accessibilityRole="button"
-          accessibilityLabel="Apply"
-          testID="edit-apply"
-        >
-          <FontAwesome name="check" size={28} color="white" />
-        </TouchableOpacity>
-      </View>
+      <TabFootButton onPress={p.onCheck} fill="cornflowerblue" label="Apply" testID="edit-apply">
+        <FontAwesome name="check" size={28} color="white" />
+      </TabFootButton>
     </View>
   );
 }
@@ -141,21 +134,6 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     marginHorizontal: 10,
     backgroundColor: 'rgba(0,0,0,.7)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  strip: {
-    backgroundColor: 'rgba(94,94,94,.8)',
-    borderBottomRightRadius: 25,
-    alignItems: 'center',
-    paddingLeft: 40,
-    paddingVertical: 10,
-  },
-  check: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: 'cornflowerblue',
     alignItems: 'center',
     justifyContent: 'center',
   },

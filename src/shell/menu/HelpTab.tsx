@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Connection } from '../../core/plants/Connection';
-import { HelpTitleText, SUPPORT_EMAIL } from '../../core/view/ShellTexts';
+import { HelpTitleText, SUPPORT_EMAIL } from '../../core/view/shell/ShellTexts';
 
 export interface HelpTabProps {
   onReleaseNotes: () => void;

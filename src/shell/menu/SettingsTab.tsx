@@ -15,7 +15,7 @@ import {
   SWITCH_TRACK_OFF,
   SWITCH_TRACK_ON,
   TEXT_SIZE_CHOICES,
-} from '../../core/view/MenuTexts';
+} from '../../core/view/shell/MenuTexts';
 import { MoonIcon } from '../signin/MoonIcon';
 import { ThemeSwatches } from '../signin/ThemeSwatches';
 
@@ -25,6 +25,28 @@ const WEB_THUMB = { activeThumbColor: 'white' } as object;
 
 function Title({ children }: { children: ReactNode }) {
   return <Text style={styles.title}>{children}</Text>;
+}
+
+interface ToggleProps {
+  value: boolean;
+  onChange: (on: boolean) => void;
+  label: string;
+  testID: string;
+}
+
+/** The tab's on/off switch, white-thumbed on every platform. */
+function Toggle({ value, onChange, label, testID }: ToggleProps) {
+  return (
+    <Switch
+      value={value}
+      onValueChange={onChange}
+      trackColor={TRACK}
+      thumbColor="white"
+      {...WEB_THUMB}
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
 }
 
 /**
@@ -64,13 +86,10 @@ export class SettingsTab extends Component {
         <Title>Transparency</Title>
         <View style={styles.line}>
           <FontAwesome name="eye" size={22} color={EyeColor(FontInfo.bTransparency)} />
-          <Switch
+          <Toggle
             value={FontInfo.bTransparency}
-            onValueChange={this.transparency}
-            trackColor={TRACK}
-            thumbColor="white"
-            {...WEB_THUMB}
-            accessibilityLabel="Transparency"
+            onChange={this.transparency}
+            label="Transparency"
             testID="settings-transparency"
           />
         </View>
@@ -78,13 +97,10 @@ export class SettingsTab extends Component {
         <Title>Dark Mode</Title>
         <View style={styles.line}>
           <MoonIcon color={MoonColor(FontInfo.bDarkMode)} scale={0.9} />
-          <Switch
+          <Toggle
             value={FontInfo.bDarkMode}
-            onValueChange={this.dark}
-            trackColor={TRACK}
-            thumbColor="white"
-            {...WEB_THUMB}
-            accessibilityLabel="Dark Mode"
+            onChange={this.dark}
+            label="Dark Mode"
             testID="settings-dark"
           />
         </View>
@@ -110,13 +126,10 @@ export class SettingsTab extends Component {
 
         <Title>Event Trading Advert</Title>
         <View style={styles.line}>
-          <Switch
+          <Toggle
             value={AppMain.bEventTradeAdv}
-            onValueChange={this.advert}
-            trackColor={TRACK}
-            thumbColor="white"
-            {...WEB_THUMB}
-            accessibilityLabel="Event Trading Advert"
+            onChange={this.advert}
+            label="Event Trading Advert"
             testID="settings-advert"
           />
         </View>

@@ -7,7 +7,7 @@ import { FontInfo } from '../../core/common/FontInfo';
 import type { SymbolSettings } from '../../core/model/SymbolSettings';
 import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
-import { MenuBackground } from '../../core/view/MenuTexts';
+import { MenuBackground } from '../../core/view/shell/MenuTexts';
 import type { SideMenuProps, SideMenuRef } from '../session/RootController';
 import { AccountsPanel } from './AccountsPanel';
 import type { Refreshable } from './ChangeWidgets';

@@ -1,33 +1,15 @@
-import { Component, createRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppUtils } from '../../core/common/AppUtils';
 import { FontInfo } from '../../core/common/FontInfo';
 import { Connection } from '../../core/plants/Connection';
-import { RELEASE_NOTES } from '../../core/view/ShellTexts';
+import { RELEASE_NOTES } from '../../core/view/shell/ShellTexts';
 import type { AboutPopupRef } from '../session/RootController';
 import { SlidePopup } from './SlidePopup';
+import { SlidePopupHost } from './SlidePopupHost';
 
 /** The app's release notes in a fixed, scrollable panel. */
-export class ReleaseNotesPopup extends Component implements AboutPopupRef {
-  readonly oPopup = createRef<SlidePopup>();
-
-  Show(): void {
-    this.oPopup.current?.Show();
-  }
-
-  Hide(): void {
-    this.oPopup.current?.Hide();
-  }
-
-  HideNoAnimation(): void {
-    this.oPopup.current?.HideNoAnimation();
-  }
-
-  get isVisible(): boolean {
-    return this.oPopup.current?.isVisible === true;
-  }
-
+export class ReleaseNotesPopup extends SlidePopupHost implements AboutPopupRef {
   render() {
     if (!Connection.IsLoggedIn()) return null;
     return (

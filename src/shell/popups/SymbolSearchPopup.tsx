@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Picker } from '@react-native-picker/picker';
-import { Component, createRef } from 'react';
+import { createRef } from 'react';
 import { StyleSheet, TouchableOpacity, View, type TextStyle } from 'react-native';
 
 import { AppMain } from '../../core/common/AppMain';
@@ -9,10 +9,11 @@ import { ReturnTypes } from '../../core/model/enums/ReturnTypes';
 import { Connection } from '../../core/plants/Connection';
 import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
-import { SearchPlaceholder } from '../../core/view/ShellTexts';
+import { SearchPlaceholder } from '../../core/view/shell/ShellTexts';
 import type { FieldRef, SearchPopupRef } from '../session/RootController';
 import { InputField } from '../signin/InputField';
 import { SlidePopup } from './SlidePopup';
+import { SlidePopupHost } from './SlidePopupHost';
 
 /** One item of the default-symbol picker. */
 export interface SymbolItem {
@@ -32,8 +33,7 @@ interface State {
 const norm = (t: string): string => t.trim().toUpperCase();
 
 /** Adds a symbol to the watch list, or replaces one, from a typed token. */
-export class SymbolSearchPopup extends Component<object, State> implements SearchPopupRef {
-  readonly oPopup = createRef<SlidePopup>();
+export class SymbolSearchPopup extends SlidePopupHost<object, State> implements SearchPopupRef {
   private readonly field = createRef<InputField>();
   /** The field's text and mark, kept while the frame is closed and its field gone. */
   private sTyped = '';
@@ -94,8 +94,8 @@ export class SymbolSearchPopup extends Component<object, State> implements Searc
     this.iMark = code;
   }
 
-  Show(token = ''): void {
-    this.oPopup.current?.Show();
+  override Show(token = ''): void {
+    super.Show();
     const next: Partial<State> = {};
     if (token !== this.state.text) next.text = token;
     const def = AppMain.sDef_Symbol;
@@ -118,18 +118,6 @@ export class SymbolSearchPopup extends Component<object, State> implements Searc
     if (this.iMark !== ReturnTypes.OK && f.GetError() === ReturnTypes.OK)
       f.UpdateError(this.iMark, this.sMarkToken);
     f.SetFocus();
-  }
-
-  Hide(): void {
-    this.oPopup.current?.Hide();
-  }
-
-  HideNoAnimation(): void {
-    this.oPopup.current?.HideNoAnimation();
-  }
-
-  get isVisible(): boolean {
-    return this.oPopup.current?.isVisible === true;
   }
 
   static GetSymbols(): SymbolItem[] {

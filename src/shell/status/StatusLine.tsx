@@ -3,7 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontInfo } from '../../core/common/FontInfo';
 import { Connection } from '../../core/plants/Connection';
-import { ClockText, DataUsedText, MsgRateText, VersionText } from '../../core/view/ShellTexts';
+import {
+  ClockText,
+  DataUsedText,
+  MsgRateText,
+  VersionText,
+} from '../../core/view/shell/ShellTexts';
 import { LiveText } from '../live/LiveText';
 import { StateDot } from '../live/StateDot';
 import type { StatusLineProps } from '../session/RootController';

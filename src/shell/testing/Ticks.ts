@@ -7,7 +7,11 @@ export function makeTicks() {
   const list: TickListener[] = [];
   const bind: BindEvent = (fn, on) => {
     if (on === true || on === 1) list.push(fn);
-    else list.splice(list.indexOf(fn), 1);
+    else {
+      // a listener it never held removes nothing
+      const i = list.indexOf(fn);
+      if (i >= 0) list.splice(i, 1);
+    }
   };
   /** One pass over the listeners, outside act (the caller wraps it or needs no render). */
   const run = () => [...list].forEach((fn) => fn());

@@ -2,7 +2,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FontInfo } from '../../../core/common/FontInfo';
 import type { OrdDefault } from '../../../core/model/OrdDefault';
-import { TradeBarConst as K, TradeTxt, TwoDigits } from '../../../core/view/TradeTexts';
+import { TradeBarConst as K, TradeTxt, TwoDigits } from '../../../core/view/cards/TradeTexts';
 import type { TradeBar } from '../TradeBar';
 import { OptionSwitch } from './OptionSwitch';
 import { Stepper } from './Stepper';

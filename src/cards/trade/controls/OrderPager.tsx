@@ -9,7 +9,7 @@ import {
   SideColor,
   SubmitColor,
   TradeBarConst as K,
-} from '../../../core/view/TradeTexts';
+} from '../../../core/view/cards/TradeTexts';
 
 export interface OrderPagerProps {
   /** The dot active at first. */

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { FontInfo } from '../../../core/common/FontInfo';
 import { Connection } from '../../../core/plants/Connection';
-import { AvgFillText, BalanceText, TradeTxt } from '../../../core/view/TradeTexts';
+import { AvgFillText, BalanceText, TradeTxt } from '../../../core/view/cards/TradeTexts';
 import { BalanceLiveText } from '../../../shell/live/BalanceLiveText';
 import type { TradeBar } from '../TradeBar';
 

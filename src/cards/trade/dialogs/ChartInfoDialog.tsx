@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FontInfo } from '../../../core/common/FontInfo';
-import { CHART_INFO } from '../../../core/view/TradeTexts';
+import { CHART_INFO } from '../../../core/view/cards/TradeTexts';
 
 /** How often the chart of each look-back refreshes. */
 export function ChartInfoDialog() {

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppUtils } from '../../../core/common/AppUtils';
 import { FontInfo } from '../../../core/common/FontInfo';
-import { TradeTxt } from '../../../core/view/TradeTexts';
+import { TradeTxt } from '../../../core/view/cards/TradeTexts';
 
 interface Props {
   text: string;

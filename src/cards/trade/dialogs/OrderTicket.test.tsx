@@ -6,31 +6,19 @@ import { TransactionType as Tx } from '../../../core/model/enums/TransactionType
 import { TemplateId as T } from '../../../core/protocol/TemplateId';
 import {
   ACC,
+  openDialog,
   orderFields,
-  setupTrading,
+  tap,
   teardownTrading,
   type Fixture,
   type FixtureOptions,
 } from '../testing/TradeFixture';
 
-jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../../shell/testing/IconMock'),
-);
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../../shell/testing/IconMock'),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../../../shell/testing/IconMock'),
-);
-
 let fx: Fixture;
 function openTicket(buy: boolean, o: FixtureOptions = {}) {
-  fx = setupTrading(o);
-  act(() => (buy ? fx.bar().ShowBuyConf() : fx.bar().ShowSellConf()));
+  fx = openDialog((bar) => (buy ? bar.ShowBuyConf() : bar.ShowSellConf()), o);
 }
-afterEach(() => teardownTrading());
-
-const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
+afterEach(teardownTrading);
 const price = () => screen.queryByTestId('ticket-price-value')?.props.children ?? null;
 const qty = () => screen.getByTestId('ticket-qty-value').props.children;
 

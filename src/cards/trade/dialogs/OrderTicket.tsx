@@ -4,7 +4,7 @@ import { AppUtils } from '../../../core/common/AppUtils';
 import { FontInfo } from '../../../core/common/FontInfo';
 import { PriceType } from '../../../core/model/enums/PriceType';
 import { ConnectionMkt } from '../../../core/plants/ConnectionMkt';
-import { SideColor } from '../../../core/view/TradeTexts';
+import { SideColor } from '../../../core/view/cards/TradeTexts';
 import { AccountPicker } from '../controls/AccountPicker';
 import { BracketOptions } from '../controls/BracketOptions';
 import { CancelOptions } from '../controls/CancelOptions';

@@ -9,7 +9,7 @@ import {
 
 import { FontInfo } from '../../../core/common/FontInfo';
 import { OrderPager, type OrderPagerProps } from '../controls/OrderPager';
-import { PAGE_WIDTH } from '../../../core/view/TradeTexts';
+import { PAGE_WIDTH } from '../../../core/view/cards/TradeTexts';
 import type { TradeBar } from '../TradeBar';
 import { DialogHeader } from './DialogHeader';
 

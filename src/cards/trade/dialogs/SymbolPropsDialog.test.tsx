@@ -1,35 +1,24 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { PriceType as P } from '../../../core/model/enums/PriceType';
 import { TransactionType as Tx } from '../../../core/model/enums/TransactionType';
 import { TemplateId as T } from '../../../core/protocol/TemplateId';
 import { MnmIds as M } from '../../../core/protocol/MnmIds';
 import {
+  openDialog,
   orderFields,
   setupTrading,
+  tap,
   teardownTrading,
   type Fixture,
   type FixtureOptions,
 } from '../testing/TradeFixture';
 
-jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../../shell/testing/IconMock'),
-);
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../../shell/testing/IconMock'),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../../../shell/testing/IconMock'),
-);
-
 let fx: Fixture;
 function openPanel(o: FixtureOptions = {}) {
-  fx = setupTrading(o);
-  act(() => fx.bar().ShowSymbolProps());
+  fx = openDialog((bar) => bar.ShowSymbolProps(), o);
 }
-afterEach(() => teardownTrading());
-
-const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
+afterEach(teardownTrading);
 const armed = () =>
   ['action-reverse', 'action-cancel-all', 'action-flatten'].filter(
     (id) => screen.getByTestId(id).props.accessibilityState?.selected,

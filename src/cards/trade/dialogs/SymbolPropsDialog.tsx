@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FontInfo } from '../../../core/common/FontInfo';
-import { ArmHint, type ArmKey } from '../../../core/view/TradeTexts';
+import { ArmHint, type ArmKey } from '../../../core/view/cards/TradeTexts';
 import type { TradeBar } from '../TradeBar';
 import { AccBalance } from './AccBalance';
 import { DialogHeader } from './DialogHeader';

@@ -2,34 +2,23 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SharedState } from '../../../core/model/SharedState';
 import { TemplateId as T } from '../../../core/protocol/TemplateId';
-import { TradeBarConst as K } from '../../../core/view/TradeTexts';
+import { TradeBarConst as K } from '../../../core/view/cards/TradeTexts';
 import {
+  openDialog,
   orderFields,
   setupTrading,
+  tap,
   teardownTrading,
   TOKEN,
   type Fixture,
   type FixtureOptions,
 } from '../testing/TradeFixture';
 
-jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../../shell/testing/IconMock'),
-);
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../../shell/testing/IconMock'),
-);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../../../shell/testing/IconMock'),
-);
-
 let fx: Fixture;
 function openSettings(o: FixtureOptions = {}, evt = false) {
-  fx = setupTrading(o);
-  act(() => fx.bar().ShowSettings(evt));
+  fx = openDialog((bar) => bar.ShowSettings(evt), o);
 }
-afterEach(() => teardownTrading());
-
-const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
+afterEach(teardownTrading);
 const value = (id: string) => screen.getByTestId(`${id}-value`).props.children;
 const close = () => tap('dialog-outside');
 const saved = () => fx.saves().at(-1)?.[0];

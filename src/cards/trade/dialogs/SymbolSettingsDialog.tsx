@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FontInfo } from '../../../core/common/FontInfo';
 import { OrdDefault } from '../../../core/model/OrdDefault';
-import { TradeBarConst as K } from '../../../core/view/TradeTexts';
+import { TradeBarConst as K } from '../../../core/view/cards/TradeTexts';
 import { AccountPicker } from '../controls/AccountPicker';
 import { BracketOptions } from '../controls/BracketOptions';
 import { CancelOptions } from '../controls/CancelOptions';

@@ -2,7 +2,7 @@
  * A card's trade bar on fake stores and a real order connection whose socket is a fake, so
  * tests read the exact requests that would go out.
  */
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { Platform } from '../../../core/common/Platform';
@@ -20,6 +20,17 @@ import { installFakeSockets, type FakeSocket } from '../../../core/testing/FakeS
 import { dayLookback } from '../../../core/testing/Lookbacks';
 import type { TickListener } from '../../../shell/live/LiveWidget';
 import { TradeBar } from '../TradeBar';
+
+// icons draw as their names, so tests can read them and no font loads after a test
+jest.mock('@expo/vector-icons/FontAwesome', () =>
+  jest.requireActual('../../../shell/testing/IconMock'),
+);
+jest.mock('@expo/vector-icons/Ionicons', () =>
+  jest.requireActual('../../../shell/testing/IconMock'),
+);
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  jest.requireActual('../../../shell/testing/IconMock'),
+);
 
 export const ACC = 'VTLDEMOA1';
 export const ACC2 = 'VTLDEMOA2';
@@ -135,6 +146,15 @@ export function setupTrading(opts: FixtureOptions = {}): Fixture {
     view,
   };
 }
+
+/** Sets the bar up and opens one of its dialogs, as a tap on the card would. */
+export function openDialog(show: (bar: TradeBar) => void, opts: FixtureOptions = {}): Fixture {
+  const fx = setupTrading(opts);
+  act(() => show(fx.bar()));
+  return fx;
+}
+
+export const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 export function teardownTrading(): void {
   ConnectionOrd.Dispose();

@@ -8,11 +8,12 @@ import { LoginParams } from '../../model/LoginParams';
 import { GetDefaultSettings, SharedState } from '../../model/SharedState';
 import { MnmIds as M } from '../../protocol/MnmIds';
 import { TemplateId as T } from '../../protocol/TemplateId';
-import { FakeSocket, installFakeSockets } from '../../testing/FakeSocket';
+import type { FakeSocket } from '../../testing/FakeSocket';
 import { minuteDayLookback } from '../../testing/Lookbacks';
 import { Connection } from '../Connection';
 import { ConnectionOrd } from '../ConnectionOrd';
 import { ConnectionRMS } from '../ConnectionRMS';
+import { closeOrdEnv, openOrdEnv } from './testing/OrdEnv';
 
 const O = ConnectionOrd;
 const frame = (...pairs: unknown[]) => AppUtils.GetMergedMsg(...pairs);
@@ -26,25 +27,16 @@ const onAlert = (_c: Connection, code: number, data?: unknown) => alerts.push([c
 const lookback = () => minuteDayLookback({ Period: 1, PeriodSub: 1 });
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  sockets = installFakeSockets();
-  store = new MemoryStore();
-  alertBox = jest.fn();
-  Platform.install({ deviceName: 'Pixel', storage: store, alert: alertBox });
+  ({ sockets, store, alertBox } = openOrdEnv());
   alerts = [];
   Connection.ResetHandle();
-  SharedState.conns = { ord: null, mkt: null, his: null, rms: null, sys: null };
   SharedState.bSettingsLocal = false;
   SharedState.oSettings = GetDefaultSettings();
   SharedState.oAccStore.clear();
   SharedState.oRoutes.clear();
 });
 
-afterEach(() => {
-  O.Dispose();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+afterEach(closeOrdEnv);
 
 /** Starts the plant and opens its socket; the login request is the first frame sent. */
 function start(): FakeSocket {

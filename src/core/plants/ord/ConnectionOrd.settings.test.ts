@@ -11,9 +11,10 @@ import { ReadSettingsList, type SymbolSettings } from '../../model/SymbolSetting
 import { MnmIds as M } from '../../protocol/MnmIds';
 import { TemplateId as T } from '../../protocol/TemplateId';
 import { decodePayload } from '../../protocol/WireCodec';
-import { FakeSocket, installFakeSockets } from '../../testing/FakeSocket';
+import type { FakeSocket } from '../../testing/FakeSocket';
 import { Connection } from '../Connection';
 import { ConnectionOrd } from '../ConnectionOrd';
+import { closeOrdEnv, openOrdEnv } from './testing/OrdEnv';
 
 const O = ConnectionOrd;
 const WINDOWS = 'Vantrel Trader:windows';
@@ -55,12 +56,7 @@ function signedIn(): FakeSocket {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  sockets = installFakeSockets();
-  store = new MemoryStore();
-  alertBox = jest.fn();
-  Platform.install({ deviceName: 'Pixel', storage: store, alert: alertBox });
-  SharedState.conns = { ord: null, mkt: null, his: null, rms: null, sys: null };
+  ({ sockets, store, alertBox } = openOrdEnv());
   SharedState.bSettingsLocal = true;
   SharedState.bGotSettings = false;
   SharedState.oStore.clear();
@@ -72,11 +68,7 @@ beforeEach(() => {
   ];
 });
 
-afterEach(() => {
-  O.Dispose();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+afterEach(closeOrdEnv);
 
 describe('editing the list', () => {
   type Case = [string, () => void, string[], number];

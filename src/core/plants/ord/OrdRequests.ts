@@ -15,7 +15,7 @@ import { MnmIds } from '../../protocol/MnmIds';
 import { TemplateId } from '../../protocol/TemplateId';
 import { Connection } from '../Connection';
 import { OrdNotifications } from './OrdNotifications';
-import { QTY_WIRE_MAX, type BracketLegRecord } from './OrdState';
+import { QTY_WIRE_MAX, type BracketLegRecord, type OrderOptions } from './OrdState';
 
 const conn = () => SharedState.conns.ord as OrdRequests | null;
 
@@ -177,6 +177,31 @@ export class OrdRequests extends OrdNotifications {
       ],
       accKey + token,
       isBracket ? TemplateId.BRACKET_ORDER_REQUEST : TemplateId.NEW_ORDER_REQUEST,
+    );
+  }
+
+  /** A new order with the options a screen gathered. */
+  Rq_PlaceOrderWith(
+    accKey: string | null | undefined,
+    token: string,
+    txnType: number,
+    qty: number | null | undefined,
+    priceType: number,
+    price: number | null | undefined,
+    o: OrderOptions = {},
+  ): void {
+    this.Rq_PlaceOrder(
+      accKey,
+      token,
+      txnType,
+      qty,
+      priceType,
+      price,
+      o.cancelAfter,
+      o.cancelAt,
+      o.target,
+      o.stop,
+      o.trailing,
     );
   }
 

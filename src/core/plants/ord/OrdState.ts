@@ -15,6 +15,15 @@ export type OrderEventListener = (
   bktBasketId?: string,
 ) => void;
 
+/** What a new order may carry besides its price; each absent one is left off the request. */
+export interface OrderOptions {
+  cancelAfter?: number;
+  cancelAt?: number;
+  target?: number;
+  stop?: number;
+  trailing?: boolean;
+}
+
 /** A bracket leg as the ladder shows it: `LIMIT` for a target leg, with the leg itself. */
 export interface BracketLegRecord {
   price_type_api: number;

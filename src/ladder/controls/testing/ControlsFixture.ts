@@ -17,6 +17,7 @@ import { TemplateId as T } from '../../../core/protocol/TemplateId';
 import type { DecodedMessage } from '../../../core/protocol/WireCodec';
 import { installFakeSockets, type FakeSocket } from '../../../core/testing/FakeSocket';
 import { minuteDayLookback } from '../../../core/testing/Lookbacks';
+import { makeTicks } from '../../../shell/testing/Ticks';
 
 export const ACC = 'VTLDEMOA1';
 export const TOKEN = 'ES.CME';
@@ -62,6 +63,24 @@ export function startPlant(): Plant {
 export function stopPlant(): void {
   ConnectionOrd.Dispose();
   ConnectionRMS.Dispose();
+}
+
+export interface Bench {
+  plant: Plant;
+  tb: FakeTradeBar;
+  ticks: ReturnType<typeof makeTicks>;
+}
+
+/** A test's plant, trade bar stand-in and hand-driven tick, on fake timers set to `now`. */
+export function openBench(now?: Date): Bench {
+  jest.useFakeTimers(now ? { now } : undefined);
+  return { plant: startPlant(), tb: new FakeTradeBar(), ticks: makeTicks() };
+}
+
+export function closeBench(): void {
+  stopPlant();
+  jest.clearAllTimers();
+  jest.useRealTimers();
 }
 
 function field(m: DecodedMessage, id: number): unknown {

@@ -3,14 +3,15 @@
  * pages, arming and the options its orders carry), the footer's trade-bar labels and the
  * modify pad's buttons. Plain functions so they are checked in Node.
  */
-import { AppMain } from '../common/AppMain';
-import { AppUtils } from '../common/AppUtils';
-import { FontInfo } from '../common/FontInfo';
-import { PriceType } from '../model/enums/PriceType';
-import { OrdDefault } from '../model/OrdDefault';
-import type { PosData } from '../model/PosData';
-import { SharedState } from '../model/SharedState';
-import type { OrdDefaultFields, SymbolSettings } from '../model/SymbolSettings';
+import { AppMain } from '../../common/AppMain';
+import { AppUtils } from '../../common/AppUtils';
+import { FontInfo } from '../../common/FontInfo';
+import { PriceType } from '../../model/enums/PriceType';
+import { OrdDefault } from '../../model/OrdDefault';
+import type { PosData } from '../../model/PosData';
+import { SharedState } from '../../model/SharedState';
+import type { OrdDefaultFields, SymbolSettings } from '../../model/SymbolSettings';
+import { OptionArgs, type OrderOptionArgs } from '../cards/TradeTexts';
 
 export const ControlIds = {
   B_REV_POS: 1,
@@ -104,13 +105,8 @@ export function ControlButtonLook(on: boolean, colour: string): ButtonLook {
 
 // ---- Options of the strip's orders ---------------------------------------------------------
 
-export interface StripOrderOptions {
-  cancelAfter?: number;
-  cancelAt?: number;
-  target?: number;
-  stop?: number;
-  trailing?: boolean;
-}
+/** The strip's orders carry the same options as the card's. */
+export type StripOrderOptions = OrderOptionArgs;
 
 export type StripOptionsResult =
   { ok: true; options: StripOrderOptions | undefined } | { ok: false; text: string };
@@ -150,17 +146,7 @@ export function StripOrderOptionsFor(
     if (at.getTime() < now.getTime()) return { ok: false, text: ControlTxt.CANCEL_AT_PAST };
     cancelAt = Math.trunc(at.getTime() / 1000);
   }
-  const bracket = o.bracket_target_en === true || o.bracket_stop_en === true;
-  return {
-    ok: true,
-    options: {
-      cancelAfter: o.cancel_after_en ? o.cancel_after_sec : undefined,
-      cancelAt,
-      target: o.bracket_target_en ? o.bracket_target_tks : undefined,
-      stop: o.bracket_stop_en ? o.bracket_stop_tks : undefined,
-      trailing: bracket ? o.bracket_stop_trl : undefined,
-    },
-  };
+  return { ok: true, options: OptionArgs(o, cancelAt) };
 }
 
 /** The message style of a refused cancel-at time in the trade bar's message dialog. */

@@ -1,10 +1,10 @@
-import { FontInfo } from '../common/FontInfo';
-import { Data } from '../model/Data';
-import { EvtItem } from '../model/EvtItem';
-import { PosData } from '../model/PosData';
-import { PriceType } from '../model/enums/PriceType';
-import { TransactionType } from '../model/enums/TransactionType';
-import { dayLookback } from '../testing/Lookbacks';
+import { FontInfo } from '../../common/FontInfo';
+import { Data } from '../../model/Data';
+import { EvtItem } from '../../model/EvtItem';
+import { PosData } from '../../model/PosData';
+import { PriceType } from '../../model/enums/PriceType';
+import { TransactionType } from '../../model/enums/TransactionType';
+import { dayLookback } from '../../testing/Lookbacks';
 import {
   BuyOrder,
   ExitOrder,

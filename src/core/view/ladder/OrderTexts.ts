@@ -2,10 +2,10 @@
  * Texts and colours of a symbol's orders page: the two count badges, the line of a working
  * or completed order and its outcome. Plain functions over the records, checked in Node.
  */
-import type { OrdData } from '../model/OrdData';
-import type { PosData } from '../model/PosData';
-import { PriceType } from '../model/enums/PriceType';
-import { getFmt, getFmtWithPad, type PriceNotation } from './PriceTexts';
+import type { OrdData } from '../../model/OrdData';
+import type { PosData } from '../../model/PosData';
+import { PriceType } from '../../model/enums/PriceType';
+import { getFmt, getFmtWithPad, type PriceNotation } from '../PriceTexts';
 
 export const BUY_COLOUR = 'dodgerblue';
 export const SELL_COLOUR = 'hotpink';

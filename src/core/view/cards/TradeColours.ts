@@ -2,7 +2,7 @@
  * Colours of positions, working orders and profit and loss. Screens differ only in what
  * they show for "none" and for both sides at once, so those are the callers' to pass.
  */
-import { FontInfo } from '../common/FontInfo';
+import { FontInfo } from '../../common/FontInfo';
 
 export const BUY_COLOUR = 'dodgerblue';
 export const SELL_COLOUR = 'hotpink';

@@ -1,4 +1,4 @@
-import { AppUtils } from '../common/AppUtils';
+import { AppUtils } from '../../common/AppUtils';
 import {
   ClockText,
   DataUsedText,

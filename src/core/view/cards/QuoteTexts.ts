@@ -3,11 +3,11 @@
  * the two sides that every trading screen shares. Plain functions of the instrument's
  * record, so the widgets only call them and the rules are tested in Node.
  */
-import { AppUtils } from '../common/AppUtils';
-import { FontInfo } from '../common/FontInfo';
-import { toFixedHalfUp } from '../common/PriceFormatter';
-import type { Data } from '../model/Data';
-import { getFmt, type PriceNotation } from './PriceTexts';
+import { AppUtils } from '../../common/AppUtils';
+import { FontInfo } from '../../common/FontInfo';
+import { toFixedHalfUp } from '../../common/PriceFormatter';
+import type { Data } from '../../model/Data';
+import { getFmt, type PriceNotation } from '../PriceTexts';
 
 /** Buying and the bid side. */
 export const BUY_COLOUR = 'dodgerblue';

@@ -1,15 +1,15 @@
-import { Platform } from '../common/Platform';
-import { AccData } from '../model/AccData';
-import { Data } from '../model/Data';
-import { PriceType as P } from '../model/enums/PriceType';
-import { TransactionType as Tx } from '../model/enums/TransactionType';
-import { LoginParams } from '../model/LoginParams';
-import { PosData } from '../model/PosData';
-import { ClearSessionStores, SharedState } from '../model/SharedState';
-import type { SymbolSettings } from '../model/SymbolSettings';
-import { ConnectionOrd } from '../plants/ConnectionOrd';
-import { installFakeSockets, type FakeSocket } from '../testing/FakeSocket';
-import { minuteDayLookback } from '../testing/Lookbacks';
+import { Platform } from '../../common/Platform';
+import { AccData } from '../../model/AccData';
+import { Data } from '../../model/Data';
+import { PriceType as P } from '../../model/enums/PriceType';
+import { TransactionType as Tx } from '../../model/enums/TransactionType';
+import { LoginParams } from '../../model/LoginParams';
+import { PosData } from '../../model/PosData';
+import { ClearSessionStores, SharedState } from '../../model/SharedState';
+import type { SymbolSettings } from '../../model/SymbolSettings';
+import { ConnectionOrd } from '../../plants/ConnectionOrd';
+import { installFakeSockets, type FakeSocket } from '../../testing/FakeSocket';
+import { minuteDayLookback } from '../../testing/Lookbacks';
 import {
   CancelAtInstant,
   ControlButtonLook,

@@ -1,7 +1,7 @@
-import { FontInfo } from '../common/FontInfo';
-import { AccData } from '../model/AccData';
-import { Data } from '../model/Data';
-import { ConnectionHis } from '../plants/ConnectionHis';
+import { FontInfo } from '../../common/FontInfo';
+import { AccData } from '../../model/AccData';
+import { Data } from '../../model/Data';
+import { ConnectionHis } from '../../plants/ConnectionHis';
 import {
   ExitButtonColors,
   GetAccBalanceText,

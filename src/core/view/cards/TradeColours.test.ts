@@ -1,4 +1,4 @@
-import { FontInfo } from '../common/FontInfo';
+import { FontInfo } from '../../common/FontInfo';
 import {
   BOTH_SIDES_COLOUR,
   NetPositionColour,

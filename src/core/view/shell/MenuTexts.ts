@@ -2,10 +2,10 @@
  * Texts and colours of the side menu's tabs: the editor rows' change widgets, the
  * settings controls and the account cards.
  */
-import { FontInfo } from '../common/FontInfo';
-import type { AccData } from '../model/AccData';
-import type { Data } from '../model/Data';
-import { ConnectionMkt } from '../plants/ConnectionMkt';
+import { FontInfo } from '../../common/FontInfo';
+import type { AccData } from '../../model/AccData';
+import type { Data } from '../../model/Data';
+import { ConnectionMkt } from '../../plants/ConnectionMkt';
 
 // Editor rows
 

@@ -3,15 +3,15 @@
  * window, where a price lands, what an order cell shows and which connector lines a row
  * carries. Plain functions so they are checked in Node.
  */
-import { AppMain } from '../common/AppMain';
-import { AppUtils } from '../common/AppUtils';
-import { FontInfo } from '../common/FontInfo';
-import type { BracketData } from '../model/BracketData';
-import type { Data } from '../model/Data';
-import type { OrdData } from '../model/OrdData';
-import { PriceType } from '../model/enums/PriceType';
-import { TransactionType } from '../model/enums/TransactionType';
-import { ConnectionMkt } from '../plants/ConnectionMkt';
+import { AppMain } from '../../common/AppMain';
+import { AppUtils } from '../../common/AppUtils';
+import { FontInfo } from '../../common/FontInfo';
+import type { BracketData } from '../../model/BracketData';
+import type { Data } from '../../model/Data';
+import type { OrdData } from '../../model/OrdData';
+import { PriceType } from '../../model/enums/PriceType';
+import { TransactionType } from '../../model/enums/TransactionType';
+import { ConnectionMkt } from '../../plants/ConnectionMkt';
 
 export const BUY_COLOR = 'dodgerblue';
 export const SELL_COLOR = 'hotpink';

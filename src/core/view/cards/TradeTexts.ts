@@ -2,12 +2,13 @@
  * Texts, colours and value rules of a card's trade bar, its order ticket and its dialogs.
  * Plain functions of the records, so the screens only call them.
  */
-import type { AccData } from '../model/AccData';
-import type { Data } from '../model/Data';
-import type { OrdDefault } from '../model/OrdDefault';
-import type { PosData } from '../model/PosData';
-import { AppUtils } from '../common/AppUtils';
-import { toFixedHalfUp } from '../common/PriceFormatter';
+import type { AccData } from '../../model/AccData';
+import type { Data } from '../../model/Data';
+import type { OrdDefault } from '../../model/OrdDefault';
+import type { PosData } from '../../model/PosData';
+import { AppUtils } from '../../common/AppUtils';
+import { toFixedHalfUp } from '../../common/PriceFormatter';
+import type { OrderOptions } from '../../plants/ord/OrdState';
 
 export const TradeBarConst = {
   DISPLAY_TRADE_BAR: 1,
@@ -262,13 +263,7 @@ export function CancelAtSsboe(o: OrdDefault, now: Date): number | undefined {
   return Math.floor(at.getTime() / 1000);
 }
 
-export interface OrderOptionArgs {
-  cancelAfter?: number;
-  cancelAt?: number;
-  target?: number;
-  stop?: number;
-  trailing?: boolean;
-}
+export type OrderOptionArgs = OrderOptions;
 
 /** The options that go out with an order: only those switched on; trailing only with a leg. */
 export function OptionArgs(o: OrdDefault, cancelAtTime: number | undefined): OrderOptionArgs {

@@ -1,8 +1,8 @@
-import { AppUtils } from '../common/AppUtils';
-import { FontInfo } from '../common/FontInfo';
-import type { Data } from '../model/Data';
-import { ConnectionHis } from '../plants/ConnectionHis';
-import { recordOf } from '../testing/Records';
+import { AppUtils } from '../../common/AppUtils';
+import { FontInfo } from '../../common/FontInfo';
+import type { Data } from '../../model/Data';
+import { ConnectionHis } from '../../plants/ConnectionHis';
+import { recordOf } from '../../testing/Records';
 import {
   CardTitle,
   ChangeColour,

@@ -1,6 +1,6 @@
-import { OrdData } from '../model/OrdData';
-import { PosData } from '../model/PosData';
-import { PriceType } from '../model/enums/PriceType';
+import { OrdData } from '../../model/OrdData';
+import { PosData } from '../../model/PosData';
+import { PriceType } from '../../model/enums/PriceType';
 import {
   CompletedBadgeColour,
   CompletedCountText,

@@ -1,11 +1,11 @@
-import { FontInfo } from '../common/FontInfo';
-import { BracketData } from '../model/BracketData';
-import { Data } from '../model/Data';
-import { OrdData } from '../model/OrdData';
-import { PriceType } from '../model/enums/PriceType';
-import { TransactionType } from '../model/enums/TransactionType';
-import { ConnectionMkt } from '../plants/ConnectionMkt';
-import { dayLookback } from '../testing/Lookbacks';
+import { FontInfo } from '../../common/FontInfo';
+import { BracketData } from '../../model/BracketData';
+import { Data } from '../../model/Data';
+import { OrdData } from '../../model/OrdData';
+import { PriceType } from '../../model/enums/PriceType';
+import { TransactionType } from '../../model/enums/TransactionType';
+import { ConnectionMkt } from '../../plants/ConnectionMkt';
+import { dayLookback } from '../../testing/Lookbacks';
 import {
   AnchorRow,
   AvgFillMarkerPrice,

@@ -1,7 +1,7 @@
-import { FontInfo } from '../common/FontInfo';
-import { TransactionType } from '../model/enums/TransactionType';
-import { OrdData } from '../model/OrdData';
-import { PosData } from '../model/PosData';
+import { FontInfo } from '../../common/FontInfo';
+import { TransactionType } from '../../model/enums/TransactionType';
+import { OrdData } from '../../model/OrdData';
+import { PosData } from '../../model/PosData';
 import {
   ChartDecimals,
   ChartFills,

@@ -1,8 +1,8 @@
-import { AccData } from '../model/AccData';
-import { Data } from '../model/Data';
-import { OrdDefault } from '../model/OrdDefault';
-import { PosData } from '../model/PosData';
-import { dayLookback } from '../testing/Lookbacks';
+import { AccData } from '../../model/AccData';
+import { Data } from '../../model/Data';
+import { OrdDefault } from '../../model/OrdDefault';
+import { PosData } from '../../model/PosData';
+import { dayLookback } from '../../testing/Lookbacks';
 import {
   ArmHint,
   ArmTap,

@@ -2,13 +2,13 @@
  * The chart's fills: which bar each fill of the selected account falls in, the extra point
  * for fills after the last bar, the dot colours, and what the line-chart control is given.
  */
-import { FontInfo } from '../common/FontInfo';
-import { ChartOrd } from '../model/ChartOrd';
-import type { Data } from '../model/Data';
-import { TransactionType } from '../model/enums/TransactionType';
-import type { OrdData } from '../model/OrdData';
-import type { PosData } from '../model/PosData';
-import { BOTH_SIDES_COLOUR, BUY_COLOUR, REASON_FILLED, SELL_COLOUR } from './OrderTexts';
+import { FontInfo } from '../../common/FontInfo';
+import { ChartOrd } from '../../model/ChartOrd';
+import type { Data } from '../../model/Data';
+import { TransactionType } from '../../model/enums/TransactionType';
+import type { OrdData } from '../../model/OrdData';
+import type { PosData } from '../../model/PosData';
+import { BOTH_SIDES_COLOUR, BUY_COLOUR, REASON_FILLED, SELL_COLOUR } from '../ladder/OrderTexts';
 
 export const NO_DOT = 'transparent';
 export const LINE_COLOUR = 'slategrey';

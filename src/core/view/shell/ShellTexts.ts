@@ -2,8 +2,8 @@
  * Texts of the trading view's frame: the status line, the symbol search popup and the
  * release notes.
  */
-import { AppUtils } from '../common/AppUtils';
-import { StringTable } from '../common/StringTable';
+import { AppUtils } from '../../common/AppUtils';
+import { StringTable } from '../../common/StringTable';
 
 const BYTES_PER_GB = 1073741824;
 

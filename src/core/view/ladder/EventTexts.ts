@@ -3,15 +3,15 @@
  * positions, the close-time line, the two-tap arming of the four buttons, what a tap sends
  * or why it is refused, and the strike the page scrolls to.
  */
-import { AppUtils } from '../common/AppUtils';
-import { FontInfo } from '../common/FontInfo';
-import type { Data } from '../model/Data';
-import type { EvtItem } from '../model/EvtItem';
-import type { PosData } from '../model/PosData';
-import { PriceType } from '../model/enums/PriceType';
-import { TransactionType } from '../model/enums/TransactionType';
+import { AppUtils } from '../../common/AppUtils';
+import { FontInfo } from '../../common/FontInfo';
+import type { Data } from '../../model/Data';
+import type { EvtItem } from '../../model/EvtItem';
+import type { PosData } from '../../model/PosData';
+import { PriceType } from '../../model/enums/PriceType';
+import { TransactionType } from '../../model/enums/TransactionType';
 import { BUY_COLOUR, SELL_COLOUR } from './OrderTexts';
-import { getFmt } from './PriceTexts';
+import { getFmt } from '../PriceTexts';
 
 export const COL_YES = 'limegreen';
 export const COL_NO = '#FF6461';
