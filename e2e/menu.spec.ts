@@ -41,8 +41,16 @@ async function rowOrder(page: Page): Promise<string[]> {
   return found.sort((a, b) => a.y - b.y).map((r) => r.token);
 }
 
-/** Drags a row by the mouse down (or up) by a number of places. */
-async function dragRow(page: Page, token: string, places: number): Promise<void> {
+/**
+ * Drags a row by the mouse down (or up) by a number of places; `held` runs before the button is
+ * let go, so the list can be seen to have taken the last move first.
+ */
+async function dragRow(
+  page: Page,
+  token: string,
+  places: number,
+  held: () => Promise<void>,
+): Promise<void> {
   const box = (await page.getByTestId(`edit-row-${token}`).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -50,6 +58,7 @@ async function dragRow(page: Page, token: string, places: number): Promise<void>
   await page.mouse.down();
   const steps = 12;
   for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (places * ROW * i) / steps);
+  await held();
   await page.mouse.up();
 }
 
@@ -94,9 +103,11 @@ test('a row dragged with the mouse moves the card; the order is kept by the serv
 
   await openMenu(page, 0);
   await expect(page.getByTestId(`edit-row-${first}`)).toBeVisible();
-  await dragRow(page, first, 2);
-  await expect.poll(() => rowOrder(page)).toEqual(expect.arrayContaining([first]));
-  expect((await rowOrder(page)).slice(0, 3)).toEqual([second, third, first]);
+  const moved = [second, third, first];
+  await dragRow(page, first, 2, () =>
+    expect.poll(async () => (await rowOrder(page)).slice(0, 3)).toEqual(moved),
+  );
+  await expect.poll(async () => (await rowOrder(page)).slice(0, 3)).toEqual(moved);
   await applyEdit(page);
   await expect
     .poll(async () => (await cardOrder(page)).slice(0, 3))
@@ -118,8 +129,11 @@ test('a row dragged with the mouse moves the card; the order is kept by the serv
 
   // and back, for the other specs
   await openMenu(page, 0);
-  await dragRow(page, first, -2);
-  await expect.poll(async () => (await rowOrder(page)).slice(0, 3)).toEqual([first, second, third]);
+  const back = [first, second, third];
+  await dragRow(page, first, -2, () =>
+    expect.poll(async () => (await rowOrder(page)).slice(0, 3)).toEqual(back),
+  );
+  await expect.poll(async () => (await rowOrder(page)).slice(0, 3)).toEqual(back);
   await applyEdit(page);
   await expect.poll(async () => (await cardOrder(page)).slice(0, 3)).toEqual(start.slice(0, 3));
 });

@@ -57,6 +57,20 @@ export function SortableItem(p: SortableItemProps) {
     },
   );
 
+  /** Moves the dragged row to the pointer and the others out of its way; its new top. */
+  const follow = (dx: number, dy: number) => {
+    'worklet';
+    const count = Object.keys(positions.get()).length;
+    // one column: rows move only up and down
+    const x = config.COL > 1 ? from.get().x + dx : from.get().x;
+    const y = from.get().y + dy + (scrollY.get() - from.get().scroll);
+    tx.set(x);
+    ty.set(y);
+    const place = config.getOrder(config, x, y, count - 1);
+    if (place !== positions.get()[id]) positions.set(movePlace(positions.get(), id, place));
+    return { x, y };
+  };
+
   let pan = Gesture.Pan()
     .enabled(p.editing)
     .onStart(() => {
@@ -66,13 +80,7 @@ export function SortableItem(p: SortableItemProps) {
     .onUpdate((e) => {
       const count = Object.keys(positions.get()).length;
       const contentHeight = Math.ceil(count / config.COL) * config.SIZE;
-      // one column: rows move only up and down
-      const x = config.COL > 1 ? from.get().x + e.translationX : from.get().x;
-      const y = from.get().y + e.translationY + (scrollY.get() - from.get().scroll);
-      tx.set(x);
-      ty.set(y);
-      const place = config.getOrder(config, x, y, count - 1);
-      if (place !== positions.get()[id]) positions.set(movePlace(positions.get(), id, place));
+      const { y } = follow(e.translationX, e.translationY);
       // keep the dragged row in view
       const top = scrollY.get();
       const bottom = top + containerHeight.get() - config.SIZE;
@@ -87,7 +95,9 @@ export function SortableItem(p: SortableItemProps) {
         scrollTo(scrollView, 0, to, false);
       }
     })
-    .onEnd(() => {
+    .onEnd((e) => {
+      // the place where the pointer was let go, even when its last move brought no update
+      follow(e.translationX, e.translationY);
       const at = config.getPosition(config, positions.get()[id] ?? 0);
       tx.set(withTiming(at.x, animationConfig));
       ty.set(withTiming(at.y, animationConfig));
