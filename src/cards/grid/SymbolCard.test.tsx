@@ -12,7 +12,7 @@ import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
 import { CardBooks } from './CardBooks';
 import { PageDots } from './PageDots';
 import { SymbolCard } from './SymbolCard';
-import { calls } from './testing/FakePages';
+import { calls, pageTicks } from './testing/FakePages';
 import { addRecord, installCore, makeTicks, type FakeMkt } from './testing/GridFixture';
 
 jest.mock('../trade/TradeBar', () => jest.requireActual('./testing/FakePages'));
@@ -201,6 +201,21 @@ describe('the header and the footer', () => {
     expect(search).toHaveBeenCalledWith('ES.CME');
     fireEvent.press(screen.getByTestId('card-props'));
     expect(calls).toEqual(['trade.ShowSymbolProps']);
+  });
+
+  it('a page other than the quote page ticks only while shown, and catches up when turned to', () => {
+    const d = addRecord('ES.CME');
+    const { card, ticks } = mountCard(d);
+    pageTicks.length = 0;
+    ticks.tick();
+    expect(pageTicks).toEqual([]);
+    act(() => card.dotClicked(2));
+    expect(pageTicks).toEqual(['orders']);
+    ticks.tick();
+    expect(pageTicks).toEqual(['orders', 'orders']);
+    act(() => card.dotClicked(0));
+    ticks.tick();
+    expect(pageTicks).toEqual(['orders', 'orders']);
   });
 
   it('the message rate is blank while quiet and a number otherwise', () => {

@@ -25,6 +25,7 @@ import { SymbolOrdersPage } from '../../ladder/orders/SymbolOrdersPage';
 import { LiveValueText } from '../../shell/live/LiveValueText';
 import type { BindEvent } from '../../shell/live/LiveWidget';
 import { SymbolHeaderTitle } from '../../shell/live/SymbolHeaderTitle';
+import { TickListeners } from '../../shell/session/TickListeners';
 import type { IEventPage, ILadder, IOrdersPage, IQuotePage } from '../CardContracts';
 import { CardBooks } from './CardBooks';
 import { PageDots } from './PageDots';
@@ -80,6 +81,19 @@ export class SymbolCard
   readonly scrollRef = createRef<ScrollView>();
   oEvtData: EvtData | undefined;
 
+  /**
+   * The ladder, orders and event pages tick only while shown: a page nobody sees redraws
+   * nothing, and catches up the moment it is turned to. The quote page always ticks, since
+   * the trade bar's dialogs on it also serve the other pages.
+   */
+  private readonly pageTicks = [1, 2, 3].map(() => new TickListeners());
+  private readonly pageBinds: BindEvent[] = this.pageTicks.map(
+    (t) => (fn, on) => t.bindEvent(fn, on),
+  );
+  private readonly tickShownPage = (): void => {
+    this.pageTicks[this.curr_page - 1]?.Fire();
+  };
+
   constructor(props: SymbolCardProps & { registry?: CardRegistry }) {
     super(props);
     this.oEvtData = ConnectionMkt.GetEvtData(props.oData);
@@ -111,10 +125,12 @@ export class SymbolCard
       d.visible_index = 0;
     }
     this.props.registry?.Register(this, true);
+    this.props.bindEvent(this.tickShownPage, true);
   }
 
   componentWillUnmount(): void {
     this.props.registry?.Register(this, false);
+    this.props.bindEvent(this.tickShownPage, false);
   }
 
   GetBlackText(page: number, scrolled: boolean): string {
@@ -136,6 +152,7 @@ export class SymbolCard
       if (d.visible_index === 1) CardBooks.Release(d);
       d.visible_index = page;
     }
+    this.tickShownPage();
   };
 
   private showLadder(): void {
@@ -309,10 +326,15 @@ export class SymbolCard
               onSelectAccount={this.onSelectAccount}
             />
             <View style={page} testID="card-page-ladder">
-              <OBLadder ref={this.holdLadder} qbRef={this.qbRef} oData={d} bindEvent={bind} />
+              <OBLadder
+                ref={this.holdLadder}
+                qbRef={this.qbRef}
+                oData={d}
+                bindEvent={this.pageBinds[0]}
+              />
             </View>
             <View style={page} testID="card-page-orders">
-              <SymbolOrdersPage ref={this.holdOrders} oData={d} bindEvent={bind} />
+              <SymbolOrdersPage ref={this.holdOrders} oData={d} bindEvent={this.pageBinds[1]} />
             </View>
             {/* while the instrument has no event contracts the page takes no room */}
             <View style={this.state.evt_shown ? page : null} testID="card-page-events">
@@ -322,7 +344,7 @@ export class SymbolCard
                 qbRef={this.qbRef}
                 oData={d}
                 oEvtData={this.oEvtData}
-                bindEvent={bind}
+                bindEvent={this.pageBinds[2]}
               />
             </View>
           </ScrollView>

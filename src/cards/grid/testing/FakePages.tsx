@@ -23,6 +23,9 @@ import type { BookItem } from '../../../core/model/BookItem';
 import type { EvtData } from '../../../core/model/EvtData';
 import type { PosData } from '../../../core/model/PosData';
 
+/** The pages whose tick listener ran, one entry a run. */
+export const pageTicks: string[] = [];
+
 /** One line per call of any fake, in call order. */
 export const calls: string[] = [];
 const note = (who: string, what: string, arg?: unknown) =>
@@ -137,6 +140,13 @@ export class OBLadder extends Component<LadderProps> implements ILadder {
 
 export class SymbolOrdersPage extends Component<OrdersPageProps> implements IOrdersPage {
   pos_data: PosData | undefined;
+  private readonly tick = () => pageTicks.push('orders');
+  componentDidMount(): void {
+    this.props.bindEvent(this.tick, true);
+  }
+  componentWillUnmount(): void {
+    this.props.bindEvent(this.tick, false);
+  }
   SelectAccount(pos: PosData): void {
     this.pos_data = pos;
     note('orders', 'SelectAccount', pos);
