@@ -1,6 +1,6 @@
 /**
- * The local gateway's control port, as the browser specs use it: reset between tests,
- * switch a plant's faults, read what the gateway received. Also the steps many specs
+ * The local gateway's control port, as the browser tests use it: reset between tests,
+ * switch a plant's faults, read what the gateway received. Also the steps many tests
  * take: opening the app, signing in, turning a card to its ladder, finding a new list entry.
  */
 import { expect, type Locator, type Page } from '@playwright/test';

@@ -127,7 +127,7 @@ test('a row dragged with the mouse moves the card; the order is kept by the serv
     .poll(async () => (await cardOrder(page)).slice(0, 3))
     .toEqual([second, third, first]);
 
-  // and back, for the other specs
+  // and back up, by a drag the other way
   await openMenu(page, 0);
   const back = [first, second, third];
   await dragRow(page, first, -2, () =>
@@ -176,17 +176,11 @@ test('dark mode and another font from the settings tab', async ({ page }) => {
   await signIn(page);
   await expect(card).toBeVisible({ timeout: 15_000 });
   await expectDarkSerif(card);
-
-  // back to the light look, for the other specs
-  const again = await openMenu(page, 1);
-  await again.getByRole('switch', { name: 'Dark Mode' }).click();
-  await again.getByTestId('settings-font-1').click();
-  await expect(again.getByRole('switch', { name: 'Dark Mode' })).not.toBeChecked();
 });
 
 test('two taps on an account exit its orders and position', async ({ page }) => {
   await signedIn(page);
-  // not the first card: the orders spec reads that card's order history
+  // a card of its own, apart from the first card's orders
   const bar = page.getByTestId('trade-bar-TSLA.Q');
   await expect(bar).toBeVisible();
   // a position at the market, and a working limit under it

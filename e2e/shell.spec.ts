@@ -47,7 +47,7 @@ test('a symbol added by typing gets its card; typing it again marks it and finds
   const card = page.getByTestId('card-NVDA.Q');
   await expect(card).toBeInViewport();
 
-  // leave the watch list as it was for the other specs
+  // and the red X takes it off again
   await card.getByTestId('card-remove').click();
   await expect(card).toHaveCount(0);
 });

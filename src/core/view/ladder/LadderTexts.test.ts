@@ -36,7 +36,7 @@ function data(over: Partial<Data> = {}): Data {
   return Object.assign(new Data('ESZ6', 'CME', 'ESZ6.CME', dayLookback()), over);
 }
 
-interface OrdSpec {
+interface OrderShape {
   side?: number;
   type?: number;
   qty?: number;
@@ -46,7 +46,7 @@ interface OrdSpec {
   org?: string;
   leg?: boolean;
 }
-function ord(s: OrdSpec): LadderOrder {
+function ord(s: OrderShape): LadderOrder {
   const o: LadderOrder = Object.assign(new OrdData(), {
     txn_type_api: s.side ?? BUY,
     price_type_api: s.type ?? LIMIT,
@@ -149,7 +149,7 @@ describe('price and header looks', () => {
 });
 
 describe('order-cell texts', () => {
-  const cases: Array<[string, OrdSpec[], string[]]> = [
+  const cases: Array<[string, OrderShape[], string[]]> = [
     ['two plain buy limits add up', [{ qty: 2 }, { qty: 3 }], ['b5']],
     ['plain and linked buy limits', [{ qty: 2 }, { qty: 1, linked: 'L1' }], ['ob1b2']],
     ['linked bracket parent', [{ linked: 'L1', bracket: 3 }], ['ob[1]']],
@@ -184,8 +184,8 @@ describe('order-cell texts', () => {
       ['b1', 's2', 'b3', 's4'],
     ],
   ];
-  test.each(cases)('%s', (_n, specs, texts) => {
-    expect(OrderCellTexts(CountOrders(specs.map(ord))).map((t) => t.text)).toEqual(texts);
+  test.each(cases)('%s', (_n, shapes, texts) => {
+    expect(OrderCellTexts(CountOrders(shapes.map(ord))).map((t) => t.text)).toEqual(texts);
   });
 
   test('stop texts are flagged for the icon, limit texts are not', () => {
@@ -298,8 +298,8 @@ describe('requests from a row', () => {
       undefined,
       'C',
     ],
-  ])('valid order: %s', (_n, specs, qty, id) => {
-    expect(ValidOrder((specs as OrdSpec[]).map(ord), qty)?.basket_id).toBe(id);
+  ])('valid order: %s', (_n, shapes, qty, id) => {
+    expect(ValidOrder((shapes as OrderShape[]).map(ord), qty)?.basket_id).toBe(id);
   });
 
   test('selection matches a leg by its own id and an order by its basket', () => {
