@@ -40,6 +40,10 @@ const TICK_MS = 333;
 const PANEL_TEXT = 'Vantrel Login';
 /** A file to write the page's CPU profile of the first sample to; the build is then unminified. */
 const PROFILE = process.env.BENCH_PROFILE;
+/** Where the build is exported to (several benches on one machine each need their own). */
+const DIST = process.env.BENCH_DIST;
+/** `0` skips the sign-in panel and bundle figures, for a quicker look at the market ones. */
+const PANEL = process.env.BENCH_PANEL !== '0';
 // the settings requests name the device and the app's plain name
 const DEVICE_WEB = 'Web';
 const APP_SETTINGS = StringTable.APP_NAME;
@@ -416,13 +420,15 @@ function printTicks(title: string, f: TickFigures, base?: TickFigures): void {
 async function main(): Promise<void> {
   const gatewayPort = await freePort();
   const webPort = await freePort();
-  const dist = path.join(root, 'node_modules', '.cache', 'bench', 'dist-web');
+  const dist = DIST
+    ? path.resolve(DIST)
+    : path.join(root, 'node_modules', '.cache', 'bench', 'dist-web');
   exportBuild(gatewayPort, dist);
   const web = await serveDist(dist, webPort);
   const { browser, proc } = await launchBrowser();
   let gateway: Gateway | undefined;
   try {
-    for (const slowdown of [1, 4]) {
+    for (const slowdown of PANEL ? [1, 4] : []) {
       const s = await panelTimes(browser, webPort, slowdown, 10);
       console.log(
         row(`sign-in panel drawn${slowdown > 1 ? ' (CPU / 4)' : ''}`, s) +
@@ -431,10 +437,11 @@ async function main(): Promise<void> {
     }
     const size = bundleSize(dist);
     const kb = (b: number) => (b / 1024).toFixed(0);
-    console.log(
-      `  web bundle before the panel ${kb(size.raw)} KB raw, ${kb(size.gzip)} KB gzipped (target 450 KB); ` +
-        `all chunks ${kb(size.rawAll)} KB raw, ${kb(size.gzipAll)} KB gzipped`,
-    );
+    if (PANEL)
+      console.log(
+        `  web bundle before the panel ${kb(size.raw)} KB raw, ${kb(size.gzip)} KB gzipped (target 450 KB); ` +
+          `all chunks ${kb(size.rawAll)} KB raw, ${kb(size.gzipAll)} KB gzipped`,
+      );
 
     const runs = RATES.flatMap((r) =>
       FRAMINGS.map((f) => [r, f === 'packed'] as [number, boolean]),

@@ -21,6 +21,13 @@ import { num, roundTo, updateFrame } from './MktFrames';
 const F = MnmIds;
 const conn = () => SharedState.conns.mkt as MktBooks | null;
 
+/** Row of a depth price, -1 when it is off the rows or not a number. */
+function rowOf(top: number, price: number, tick: number, n: number): number {
+  // NaN fails both comparisons, so it is off the rows as well
+  const at = Math.round((top - price) / tick);
+  return at >= 0 && at < n ? at : -1;
+}
+
 const depthScratch: [number[], number[], number[], number[]] = [[], [], [], []];
 // the depth fields as plain constants: a switch over the class's many statics loads each one
 const BID_PRICE = F.MNM_MARKET_DEPTH_BID_PRICE;
@@ -29,27 +36,18 @@ const ASK_PRICE = F.MNM_MARKET_DEPTH_ASK_PRICE;
 const ASK_SIZE = F.MNM_MARKET_DEPTH_ASK_SIZE;
 const UPDATE_TYPE = F.MNM_MARKET_DEPTH_UPDATE_TYPE;
 
-/** Writes depth sizes into the rows by price; a size without its price (or the reverse) is not guessed at. */
-function applyDepth(
-  book: OBData,
-  prices: number[],
-  sizes: number[],
-  m: number,
-  bid: boolean,
-): void {
-  const rows = book.book;
-  const n = rows.length;
-  const top = rows[0].Price;
-  const bottom = rows[n - 1].Price;
+/**
+ * Writes depth sizes into their rows: the j-th row with the j-th size. A size without its
+ * price (or the reverse) is not guessed at; a row of -1 (a price off the rows, or not a
+ * number) or a size that is not a finite number is dropped.
+ */
+function applyDepth(rows: BookItem[], at: number[], sizes: number[], m: number, bid: boolean): void {
   for (let j = 0; j < m; j++) {
-    const p = prices[j];
+    const row = at[j];
     const size = sizes[j];
-    if (!(p <= top && p >= bottom) || size - size !== 0) continue;
-    const row = Math.round((top - p) / book.qpc);
-    if (row >= 0 && row < n) {
-      if (bid) rows[row].BidSize = size;
-      else rows[row].AskSize = size;
-    }
+    if (row < 0 || size - size !== 0) continue;
+    if (bid) rows[row].BidSize = size;
+    else rows[row].AskSize = size;
   }
 }
 
@@ -219,19 +217,22 @@ export class MktBooks extends Connection {
     let nbs = 0;
     let nap = 0;
     let nas = 0;
-    const f2qp = book.f2qp;
+    // a price's row straight from its distance to the top row: rounding the price to the
+    // book's decimals first would change no row
+    const top = rows[0].Price;
+    const tick = book.qpc;
     for (let i = 0, m = ids.length; i < m; i++) {
       // a depth value that is not a finite number keeps its slot, so prices and sizes stay
       // paired, and is dropped when applied
       switch (ids[i]) {
         case BID_PRICE:
-          bidPrices[nbp++] = roundTo(num(values[i]), f2qp);
+          bidPrices[nbp++] = rowOf(top, num(values[i]), tick, n);
           break;
         case BID_SIZE:
           bidSizes[nbs++] = num(values[i]);
           break;
         case ASK_PRICE:
-          askPrices[nap++] = roundTo(num(values[i]), f2qp);
+          askPrices[nap++] = rowOf(top, num(values[i]), tick, n);
           break;
         case ASK_SIZE:
           askSizes[nas++] = num(values[i]);
@@ -253,8 +254,8 @@ export class MktBooks extends Connection {
       // the ladder redraws its orders on the emptied rows
       ConnectionOrd.NotifyOrder(key, undefined, undefined, undefined, undefined);
     }
-    applyDepth(book, bidPrices, bidSizes, Math.min(nbp, nbs), true);
-    applyDepth(book, askPrices, askSizes, Math.min(nap, nas), false);
+    applyDepth(rows, bidPrices, bidSizes, Math.min(nbp, nbs), true);
+    applyDepth(rows, askPrices, askSizes, Math.min(nap, nas), false);
   }
 
   /** Row of a price under a top price, or IMAGINARY when it is not one of the rows. */
