@@ -96,6 +96,7 @@ function fillStores(tokens: string[]): void {
     SharedState.oStore.set(token, d);
     d.last = 50 + i * 37;
     const book = new OBData();
+    book.key = token;
     book.oData = d;
     ConnectionMkt.RepopulateBook(book, d);
     SharedState.oOBStore.set(token, book);

@@ -96,6 +96,7 @@ describe('order desk', () => {
       acc_id: 'A1',
       basket_id: '1',
       symbol: 'ES',
+      symbolSlot: expect.any(Number),
       exchange: 'CME',
       status: 'open',
     });

@@ -3,6 +3,8 @@ import type { Data } from './Data';
 
 /** One order-book ladder: its rows, highest price first, and its subscription count. */
 export class OBData {
+  /** Its key in the book store, once stored there. */
+  key = '';
   book_levels = 1000;
   /** Reference count of current book subscriptions. */
   sub_ob = 0;
@@ -11,6 +13,11 @@ export class OBData {
   /** Zero all sizes before the next book update is applied. */
   clear = false;
   book: BookItem[] = [];
+  /**
+   * Price of the first row, beside the rows: every depth update finds its rows from it. Not
+   * a number while the rows have no prices.
+   */
+  topPrice = NaN;
   /** The continuous-symbol instrument shown on this book. */
   oFMData?: Data;
   /** The plain instrument shown on this book. */

@@ -39,7 +39,7 @@ export const SharedState = {
   /** Market data of event-contract legs by token; emptied at sign-off. */
   oStoreAddl: new Map<string, Data>(),
   /** Order books by traded symbol "." exchange. */
-  oOBStore: new Map<string, OBData>(),
+  oOBStore: new RecordStore<OBData>() as Map<string, OBData>,
   /** Accounts by account key (fcm_id + ib_id + acc_id). */
   oAccStore: new Map<string, AccData>(),
   /** Positions by account key + position token. */

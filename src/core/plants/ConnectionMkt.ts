@@ -5,6 +5,7 @@
  */
 import { AppUtils } from '../common/AppUtils';
 import type { LoginParams } from '../model/LoginParams';
+import { RecordStore } from '../model/RecordStore';
 import { SharedState } from '../model/SharedState';
 import { TemplateId } from '../protocol/TemplateId';
 import type { DecodedMessage, WireValue } from '../protocol/WireCodec';
@@ -98,12 +99,19 @@ export class ConnectionMkt extends MktSymbols {
 
   /** A depth update, to the book of its symbol and exchange when there is one. */
   private static onBook(msg: DecodedMessage): void {
-    const key = tokenFor(msg.keyFields.symbol ?? '', msg.keyFields.exchange ?? '');
-    const book = Connection.oOBStore.get(key);
+    const symbol = msg.keyFields.symbol ?? '';
+    const exchange = msg.keyFields.exchange ?? '';
+    const store = Connection.oOBStore;
+    const book =
+      store instanceof RecordStore
+        ? store.find(symbol, exchange, msg.keyFields.symbolSlot)
+        : store.get(tokenFor(symbol, exchange));
     if (!book) {
-      AppUtils.Sendlog(`ticker plant: no book ${key}`);
+      AppUtils.Sendlog(`ticker plant: no book ${symbol}.${exchange}`);
       return;
     }
+    // the key its listeners know it by, kept on the book when the book was made
+    const key = book.key || tokenFor(symbol, exchange);
     if (book.oFMData) book.oFMData.msgs_curr += 1;
     if (book.oData) book.oData.msgs_curr += 1;
     ConnectionMkt.ProcessOrderBook(key, book, msg.ids, msg.values);

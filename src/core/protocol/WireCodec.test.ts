@@ -100,7 +100,7 @@ describe('ProcessMsg: bytes to decoded parts', () => {
         M.MNM_USER_MSG,
       ],
       values: [T.LAST_TRADE, 'ES', 'CME', 4501.25, -3, 'ES.CME'],
-      keyFields: { symbol: 'ES', exchange: 'CME' },
+      keyFields: { symbol: 'ES', exchange: 'CME', symbolSlot: expect.any(Number) },
       userMsgs: ['ES.CME'],
     });
   });
@@ -156,6 +156,7 @@ describe('ProcessMsg: bytes to decoded parts', () => {
     expect(m.templateId).toBe(T.ORDER_BOOK);
     expect(m.keyFields).toEqual({
       symbol: 'ES',
+      symbolSlot: expect.any(Number),
       fcm_id: 'F',
       ib_id: 'I',
       acc_id: 'A',
@@ -164,6 +165,19 @@ describe('ProcessMsg: bytes to decoded parts', () => {
     });
     expect(m.userMsgs).toEqual(['first', 'second']);
     expect(m.values.filter((v) => v === 'NQ' || v === 'ES')).toEqual(['NQ', 'ES']);
+  });
+
+  it.each([
+    ['a short ASCII symbol has its cache slot, the same each time', 'ESZ6', true],
+    ['a symbol too long for the cache has none', 'ES'.repeat(12), false],
+    ['a symbol with a non-ASCII letter has none', 'ÉSZ6', false],
+  ])('%s', (_name, symbol, cached) => {
+    const decode = () =>
+      decodePayload(payloadOf(new FrameWriter(64).str(M.MNM_SYMBOL, symbol).finish()));
+    const [a, b] = [decode(), decode()];
+    expect(a.keyFields.symbol).toBe(symbol);
+    expect(a.keyFields.symbolSlot).toBe(b.keyFields.symbolSlot);
+    expect((a.keyFields.symbolSlot ?? -1) >= 0).toBe(cached);
   });
 
   it('reads a double sent for a price as a double and a varint as an integer', () => {

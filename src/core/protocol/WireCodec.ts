@@ -10,6 +10,11 @@ export type WireValue = number | string;
 /** Texts of the seven key fields, each absent unless the message held it. */
 export interface KeyFields {
   symbol?: string;
+  /**
+   * Where the decoder's text cache holds `symbol`, or -1: a store may keep its last find per
+   * slot and answer the next message of the instrument without a look-up by text.
+   */
+  symbolSlot?: number;
   exchange?: string;
   fcm_id?: string;
   ib_id?: string;
@@ -53,6 +58,7 @@ const NO_USER_MSGS: string[] = Object.freeze([]) as unknown as string[];
 /** All seven keys from the start, so every decoded message has one shape. */
 class Keys implements KeyFields {
   symbol?: string = undefined;
+  symbolSlot = -1;
   exchange?: string = undefined;
   fcm_id?: string = undefined;
   ib_id?: string = undefined;
@@ -420,6 +426,7 @@ export function decodePayload(buf: Uint8Array, start = 0, end = buf.length): Dec
             break;
           case F_SYMBOL:
             keyFields.symbol = s;
+            keyFields.symbolSlot = lastTextSlot;
             break;
           case F_EXCHANGE:
             keyFields.exchange = s;
@@ -589,6 +596,7 @@ function utf8Write(s: string, buf: Uint8Array, pos: number): number {
 
 /** UTF-8 to text; invalid sequences become U+FFFD. ASCII takes the short path. */
 function utf8Read(buf: Uint8Array, start: number, end: number): string {
+  lastTextSlot = -1;
   let i = start;
   let out = '';
   if (end - start <= SHORT_TEXT) {
@@ -659,13 +667,17 @@ function utf8Read(buf: Uint8Array, start: number, end: number): string {
  * message, and the same string each time, whose hash the stores' maps keep.
  */
 const SHORT_TEXT = 16;
-const TEXT_CACHE_SIZE = 1024;
+/** Slots of the text cache; `KeyFields.symbolSlot` is below it. */
+export const TEXT_CACHE_SIZE = 1024;
 const textCache: string[] = new Array<string>(TEXT_CACHE_SIZE).fill('');
+/** The cache slot of the text read last, -1 when it came from outside the cache. */
+let lastTextSlot = -1;
 
 function shortAscii(buf: Uint8Array, start: number, end: number, h: number): string {
   const n = end - start;
   const slot = (h ^ (h >>> 10) ^ n) & (TEXT_CACHE_SIZE - 1);
   const cached = textCache[slot];
+  lastTextSlot = slot;
   if (cached.length === n) {
     let k = 0;
     while (k < n && cached.charCodeAt(k) === buf[start + k]) k++;

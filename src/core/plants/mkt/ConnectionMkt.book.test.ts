@@ -270,6 +270,13 @@ describe('depth updates', () => {
     expect(blank.book).toEqual([]);
   });
 
+  it.each([0, -0.25, 1])('places no depth at %p on blank rows (no anchor yet)', (price) => {
+    const blank = ConnectionMkt.GetBook(record('YM.CBOT', 1, { close: 0 }))!;
+    expect(blank.book[0].PriceKey).toBe('');
+    apply('YM.CBOT', blank, depth([[price, 4]], [[price, 4]]));
+    expect(sized(blank)).toEqual([]);
+  });
+
   it('reaches the book through the ticker plant and counts it on the record', () => {
     const d = Connection.oStore.get('CL.NYMEX')!;
     const frame = (symbol: string) =>

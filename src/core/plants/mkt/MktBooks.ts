@@ -16,7 +16,7 @@ import type { WireValue } from '../../protocol/WireCodec';
 import { getFmt } from '../../view/PriceTexts';
 import { Connection } from '../Connection';
 import { ConnectionOrd } from '../ConnectionOrd';
-import { num, roundTo, updateFrame } from './MktFrames';
+import { num, updateFrame } from './MktFrames';
 
 const F = MnmIds;
 const conn = () => SharedState.conns.mkt as MktBooks | null;
@@ -41,7 +41,13 @@ const UPDATE_TYPE = F.MNM_MARKET_DEPTH_UPDATE_TYPE;
  * price (or the reverse) is not guessed at; a row of -1 (a price off the rows, or not a
  * number) or a size that is not a finite number is dropped.
  */
-function applyDepth(rows: BookItem[], at: number[], sizes: number[], m: number, bid: boolean): void {
+function applyDepth(
+  rows: BookItem[],
+  at: number[],
+  sizes: number[],
+  m: number,
+  bid: boolean,
+): void {
   for (let j = 0; j < m; j++) {
     const row = at[j];
     const size = sizes[j];
@@ -84,6 +90,7 @@ export class MktBooks extends Connection {
       return book;
     }
     book = new OBData();
+    book.key = key;
     Connection.oOBStore.set(key, book);
     MktBooks.AssignDataToOB(book, d);
     MktBooks.RepopulateBook(book, d);
@@ -188,6 +195,7 @@ export class MktBooks extends Connection {
       row.AskSize = 0;
       row.BidSize = 0;
     }
+    book.topPrice = rows[0].Price;
   }
 
   /** Gives a book without its rows blank ones (price 0, no text), to be priced later. */
@@ -196,6 +204,8 @@ export class MktBooks extends Connection {
     if (book.book.length === n) return;
     book.book.length = 0;
     for (let i = 0; i < n; i++) book.book.push(new BookItem(i));
+    // rows without prices place no depth
+    book.topPrice = NaN;
   }
 
   /** One depth update, applied to the rows by price; prices outside the rows are dropped. */
@@ -219,7 +229,7 @@ export class MktBooks extends Connection {
     let nas = 0;
     // a price's row straight from its distance to the top row: rounding the price to the
     // book's decimals first would change no row
-    const top = rows[0].Price;
+    const top = book.topPrice;
     const tick = book.qpc;
     for (let i = 0, m = ids.length; i < m; i++) {
       // a depth value that is not a finite number keeps its slot, so prices and sizes stay

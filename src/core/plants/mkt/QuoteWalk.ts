@@ -16,7 +16,7 @@ const conn = () => SharedState.conns.mkt as MktSymbols | null;
 /**
  * The fields the quote walk reads, in the order of the codes its switch uses. Each field
  * number maps to its code through one table lookup, so a message is walked without a
- * chain of comparisons per field.
+ * chain of comparisons per field. The symbol is not among them: the record was found by it.
  */
 const WALK_FIELDS = [
   F.MNM_RESPONSE_CODE,
@@ -43,7 +43,6 @@ const WALK_FIELDS = [
   F.MNM_INSTRUMENT_TYPE,
   F.MNM_TRADING_SYMBOL,
   F.MNM_TRADING_EXCHANGE,
-  F.MNM_SYMBOL,
   F.MNM_PRICE_DISPLAY_FORMAT,
   F.MNM_MIN_QPRICE_CHANGE,
 ];
@@ -51,6 +50,16 @@ const WALK_BASE = Math.min(...WALK_FIELDS);
 const WALK_SPAN = Math.max(...WALK_FIELDS) - WALK_BASE + 1;
 const WALK_CODE = new Uint8Array(WALK_SPAN);
 WALK_FIELDS.forEach((f, i) => (WALK_CODE[f - WALK_BASE] = i + 1));
+
+/**
+ * A price rounded to the tick's decimals. A price the service sent already rounded, the
+ * usual case, is kept as the very number it came as: a new number would be one more
+ * allocation on every trade.
+ */
+function onGrid(n: number, decimals: number): number {
+  const r = roundTo(n, decimals);
+  return r === n ? n : r;
+}
 
 /** Walks a quote or reference-data message into the instrument's record. */
 export function WalkQuote(msg: DecodedMessage): void {
@@ -60,7 +69,7 @@ export function WalkQuote(msg: DecodedMessage): void {
   const store = Connection.oStore;
   const d =
     (store instanceof RecordStore
-      ? store.find(symbol, exchange)
+      ? store.find(symbol, exchange, k.symbolSlot)
       : store.get(tokenFor(symbol, exchange))) ??
     Connection.oStoreAddl.get(tokenFor(symbol, exchange));
   if (!d) {
@@ -96,7 +105,7 @@ export function WalkQuote(msg: DecodedMessage): void {
         n = num(v);
         if (n - n !== 0) break;
         rawLast = n;
-        d.last = d.qpc_got ? roundTo(n, d.f2qp) : n;
+        d.last = d.qpc_got ? onGrid(n, d.f2qp) : n;
         break;
       case 3: // MNM_TRADE_SIZE
         n = num(v);
@@ -151,13 +160,13 @@ export function WalkQuote(msg: DecodedMessage): void {
         n = num(v);
         if (n - n !== 0) break;
         rawHigh = n;
-        d.high = d.qpc_got ? roundTo(n, d.f2qp) : n;
+        d.high = d.qpc_got ? onGrid(n, d.f2qp) : n;
         break;
       case 14: // MNM_LOW_PRICE
         n = num(v);
         if (n - n !== 0) break;
         rawLow = n;
-        d.low = d.qpc_got ? roundTo(n, d.f2qp) : n;
+        d.low = d.qpc_got ? onGrid(n, d.f2qp) : n;
         break;
       case 15: // MNM_CLOSE_TRADE_PRICE
         n = num(v);
@@ -192,14 +201,10 @@ export function WalkQuote(msg: DecodedMessage): void {
       case 24: // MNM_TRADING_EXCHANGE
         d.trading_exchange = String(v);
         break;
-      case 25: // MNM_SYMBOL
-        // every quote repeats it: compare first, a store of a new text costs more
-        if (d.symbol !== v) d.symbol = String(v);
-        break;
-      case 26: // MNM_PRICE_DISPLAY_FORMAT
+      case 25: // MNM_PRICE_DISPLAY_FORMAT
         d.display_fmt = String(v);
         break;
-      case 27: {
+      case 26: {
         // MNM_MIN_QPRICE_CHANGE: a tick size that is not a positive number would break every price
         const t = validTick(v);
         if (t !== undefined) {

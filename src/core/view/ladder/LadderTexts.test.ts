@@ -17,6 +17,7 @@ import {
   LegTicks,
   MergeLines,
   MovedPrice,
+  NearRows,
   NetChangeText,
   OrderCellTexts,
   PriceCellColors,
@@ -84,6 +85,15 @@ describe('window of the book', () => {
     const center = ConnectionMkt.GetOBLevelAlt(windowTop, d.last, d);
     expect(center).toBe(50);
     expect(CenterOffset(center, 350, 14)).toBe(532);
+  });
+
+  test.each([
+    ['a view at the top', 0, 350, 14, 10, 0, 35],
+    ['a view 532 points down', 532, 350, 14, 10, 28, 73],
+    ['a view between rows takes both edge rows', 530, 350, 18, 0, 29, 49],
+    ['the margin never reaches above row 0', 100, 350, 14, 40, 0, 73],
+  ])('rows near %s', (_name, top, height, pitch, margin, first, end) => {
+    expect(NearRows(top, height, pitch, margin)).toEqual({ first, end });
   });
 
   test.each([

@@ -59,6 +59,22 @@ export function CenterOffset(center: number, scrollHeight: number, itemHeight: n
   return (center - Math.floor(scrollHeight / itemHeight / 2)) * itemHeight;
 }
 
+/**
+ * The rows that must stay fresh for a view scrolled to `viewTop`: those in the view of
+ * `viewHeight` and `margin` rows on either side, as [first, end) clipped at 0. Rows lie
+ * `pitch` apart from the top.
+ */
+export function NearRows(
+  viewTop: number,
+  viewHeight: number,
+  pitch: number,
+  margin: number,
+): { first: number; end: number } {
+  const first = Math.floor(viewTop / pitch) - margin;
+  const end = Math.ceil((viewTop + viewHeight) / pitch) + margin;
+  return { first: Math.max(0, first), end: Math.max(0, end) };
+}
+
 /** The row of a price in the window, unbounded (negative above the top). */
 export function RowOf(top: number, price: number, qpc: number): number {
   return Math.round((top - price) / qpc);
