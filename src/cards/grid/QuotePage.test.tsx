@@ -126,6 +126,34 @@ describe('ask, bid, change and footer', () => {
   });
 });
 
+describe('figures nobody watches move', () => {
+  it.each<[string, Partial<Data>, number]>([
+    ['in view on the quote page: every tick', { sub_mkt: true, visible_index: 0 }, 1],
+    ['out of view: every third tick', { sub_mkt: false, visible_index: 0 }, 3],
+    ['another page shown: every third tick', { sub_mkt: true, visible_index: 1 }, 3],
+  ])('%s', (_name, over, ticks) => {
+    const d = addRecord('ES.CME', { mode: 'Open', last: 101.25, ...over });
+    const { ticks: t } = mountPage(d);
+    expect(textsIn('quote-last')).toEqual(['101.25']);
+    d.last = 101.5;
+    for (let i = 1; i < ticks; i++) {
+      t.tick();
+      expect(textsIn('quote-last')).toEqual(['101.25']);
+    }
+    t.tick();
+    expect(textsIn('quote-last')).toEqual(['101.50']);
+  });
+
+  it('catch up at once when the card turns back to the quote', () => {
+    const d = addRecord('ES.CME', { mode: 'Open', last: 101.25, sub_mkt: true, visible_index: 1 });
+    const { page } = mountPage(d);
+    d.last = 99;
+    d.visible_index = 0;
+    act(() => page.CatchUp());
+    expect(textsIn('quote-last')).toEqual(['99.00']);
+  });
+});
+
 describe('the shared page height', () => {
   const layout = (height: number) =>
     fireEvent(screen.getByTestId('quote-content'), 'layout', {

@@ -1,9 +1,10 @@
 import { Component } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { AppMain } from '../../core/common/AppMain';
 import { AppUtils } from '../../core/common/AppUtils';
 import { FontInfo } from '../../core/common/FontInfo';
+import type { Data } from '../../core/model/Data';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
 import {
   ASK_COLOUR,
@@ -26,6 +27,9 @@ import { LiveBadge } from '../../shell/live/LiveBadge';
 import { LiveStyledText } from '../../shell/live/LiveStyledText';
 import { LiveValueText } from '../../shell/live/LiveValueText';
 import { PressableLiveText } from '../../shell/live/PressableLiveText';
+import type { BindEvent } from '../../shell/live/LiveWidget';
+import { Remember } from '../../shell/live/Remember';
+import { TickListeners } from '../../shell/session/TickListeners';
 import type {
   IBarsChart,
   IEventTradeLink,
@@ -37,6 +41,9 @@ import { BarsChart } from '../chart/BarsChart';
 import { TradeBar } from '../trade/TradeBar';
 import { LookbackSelector } from './LookbackSelector';
 
+/** Ticks between two passes over the figures of a quote nobody watches move. */
+const QUIET_EVERY = 3;
+
 /** Page 0 of a card: the quote, the trade bar, the look-back choice and the chart. */
 export class QuotePage extends Component<QuotePageProps> implements IQuotePage {
   oOrderRef: ITradeBar | null = null;
@@ -44,6 +51,44 @@ export class QuotePage extends Component<QuotePageProps> implements IQuotePage {
   oEvtLink: IEventTradeLink | null = null;
   /** Shows the settlement instead of the close at the end of the day, else the close. */
   bShowAlt = false;
+
+  /**
+   * The quote's figures tick on their own list. They move only while the quote is
+   * subscribed (the card in view) and are seen only while this page is shown; otherwise
+   * one pass in `QUIET_EVERY` ticks keeps them close (a snapshot may still change them),
+   * and turning back to the page catches up at once. The trade bar and the chart tick on
+   * the session's list: the bar's dialogs also serve the other pages.
+   */
+  private readonly figureTicks = new TickListeners();
+  private readonly figureBind: BindEvent = (fn, on) => this.figureTicks.bindEvent(fn, on);
+  private boundTo: BindEvent | undefined;
+  private sinceFigures = 0;
+  /** The next tick passes over the figures whatever the quote does. */
+  private catchUp = true;
+  private readonly tickFigures = (): void => {
+    const d = this.props.oData;
+    this.sinceFigures += 1;
+    const moving = d.sub_mkt && d.visible_index === 0;
+    if (!moving && !this.catchUp && this.sinceFigures < QUIET_EVERY) return;
+    this.CatchUp();
+  };
+
+  /** One pass over the figures now. */
+  CatchUp(): void {
+    this.catchUp = false;
+    this.sinceFigures = 0;
+    this.figureTicks.Fire();
+  }
+
+  componentDidMount(): void {
+    this.boundTo = this.props.bindEvent;
+    this.boundTo(this.tickFigures, true);
+  }
+
+  componentWillUnmount(): void {
+    this.boundTo?.(this.tickFigures, false);
+    this.boundTo = undefined;
+  }
 
   private readonly holdOrder = (r: TradeBar | null) => {
     this.oOrderRef = r;
@@ -55,38 +100,110 @@ export class QuotePage extends Component<QuotePageProps> implements IQuotePage {
     this.oEvtLink = r;
   };
 
-  // getters, one function each for the page's life
-  readonly GetTradePrice = () => TradePriceText(this.props.oData, this.bShowAlt);
-  readonly GetTradeSize = () => TradeSizeText(this.props.oData, this.bShowAlt);
-  readonly GetTradePriceType = () => TradePriceType(this.props.oData, this.bShowAlt);
-  private readonly askSize = () => SideTexts(this.props.oData, true)[0];
-  private readonly askMid = () => SideTexts(this.props.oData, true)[1];
-  private readonly askPrice = () => SideTexts(this.props.oData, true)[2];
-  private readonly bidSize = () => SideTexts(this.props.oData, false)[0];
-  private readonly bidMid = () => SideTexts(this.props.oData, false)[1];
-  private readonly bidPrice = () => SideTexts(this.props.oData, false)[2];
-  private readonly netChange = () => NetChangeText(this.props.oData);
-  private readonly pctChange = () => PercentChangeText(this.props.oData.pc);
-  private readonly badgeStyle = () => [
+  // getters, one function each for the page's life; each formats again only when a field
+  // it reads changed, since most ticks change few of them
+  private readonly reference = Remember(
+    (
+      _mode: Data['mode'],
+      _last: Data['last'],
+      _lastSize: Data['last_size'],
+      _close: Data['close'],
+      _adjClose: Data['adj_close'],
+      _settlement: Data['settlement'],
+      _alt: boolean,
+      _fmt: Data['display_fmt'],
+      _f2qp: Data['f2qp'],
+    ) => {
+      const d = this.props.oData;
+      return [
+        TradePriceText(d, this.bShowAlt),
+        TradePriceType(d, this.bShowAlt),
+        TradeSizeText(d, this.bShowAlt),
+      ];
+    },
+  );
+  private referenceTexts(): string[] {
+    const d = this.props.oData;
+    return this.reference(
+      d.mode,
+      d.last,
+      d.last_size,
+      d.close,
+      d.adj_close,
+      d.settlement,
+      this.bShowAlt,
+      d.display_fmt,
+      d.f2qp,
+    );
+  }
+  private readonly sideOf = (ask: boolean) =>
+    Remember(
+      (
+        _size: Data['ask_size'],
+        _price: Data['ask'],
+        _fmt: Data['display_fmt'],
+        _f2qp: Data['f2qp'],
+      ) => SideTexts(this.props.oData, ask),
+    );
+  private readonly askSide = this.sideOf(true);
+  private readonly bidSide = this.sideOf(false);
+  private askTexts() {
+    const d = this.props.oData;
+    return this.askSide(d.ask_size, d.ask, d.display_fmt, d.f2qp);
+  }
+  private bidTexts() {
+    const d = this.props.oData;
+    return this.bidSide(d.bid_size, d.bid, d.display_fmt, d.f2qp);
+  }
+  private readonly netChangeOf = Remember(
+    (_nc: Data['nc'], _fmt: Data['display_fmt'], _f2qp: Data['f2qp']) =>
+      NetChangeText(this.props.oData),
+  );
+  private readonly pctOf = Remember(PercentChangeText);
+  private readonly volumeOf = Remember(VolumeTradedText);
+  private readonly timeOf = Remember(UpdateTimeText);
+
+  readonly GetTradePrice = () => this.referenceTexts()[0];
+  readonly GetTradePriceType = () => this.referenceTexts()[1];
+  readonly GetTradeSize = () => this.referenceTexts()[2];
+  private readonly askSize = () => this.askTexts()[0];
+  private readonly askMid = () => this.askTexts()[1];
+  private readonly askPrice = () => this.askTexts()[2];
+  private readonly bidSize = () => this.bidTexts()[0];
+  private readonly bidMid = () => this.bidTexts()[1];
+  private readonly bidPrice = () => this.bidTexts()[2];
+  private readonly netChange = () => {
+    const d = this.props.oData;
+    return this.netChangeOf(d.nc, d.display_fmt, d.f2qp);
+  };
+  private readonly pctChange = () => this.pctOf(this.props.oData.pc);
+  // styles kept while their colour stays, so a new figure in the same colour draws nothing else
+  private readonly badgeLook = Remember((colour: string) => [
     styles.badge,
-    { backgroundColor: ChangeColour(this.props.oData.pc) },
-  ];
-  private readonly pctStyle = () => [
-    FontInfo.appStyles.txt_semibold,
+    { backgroundColor: colour },
+  ]);
+  private readonly pctLook = Remember((font: TextStyle, colour: string) => [
+    font,
     styles.pct,
-    { color: ChangeColour(this.props.oData.pc) },
-  ];
-  private readonly mode = () => this.props.oData.mode;
-  private readonly modeStyle = () => [
-    FontInfo.appStyles.txt_semibold,
+    { color: colour },
+  ]);
+  private readonly modeLook = Remember((font: TextStyle, colour: string) => [
+    font,
     styles.footerText,
-    { color: ModeColour(this.props.oData) },
-  ];
-  private readonly volume = () => VolumeTradedText(this.props.oData.vol);
-  private readonly time = () => UpdateTimeText(this.props.oData.time);
+    { color: colour },
+  ]);
+  private readonly badgeStyle = () => this.badgeLook(ChangeColour(this.props.oData.pc));
+  private readonly pctStyle = () =>
+    this.pctLook(FontInfo.appStyles.txt_semibold, ChangeColour(this.props.oData.pc));
+  private readonly mode = () => this.props.oData.mode;
+  private readonly modeStyle = () =>
+    this.modeLook(FontInfo.appStyles.txt_semibold, ModeColour(this.props.oData));
+  private readonly volume = () => this.volumeOf(this.props.oData.vol);
+  private readonly time = () => this.timeOf(this.props.oData.time);
 
   private readonly toggleAlt = () => {
     this.bShowAlt = !this.bShowAlt;
+    this.catchUp = true;
   };
 
   private readonly linkPressed = () => {
@@ -115,7 +232,7 @@ export class QuotePage extends Component<QuotePageProps> implements IQuotePage {
     colour: string,
     testID: string,
   ) {
-    const bind = this.props.bindEvent;
+    const bind = this.figureBind;
     const text = [FontInfo.appStyles.txt_semibold, styles.sideText, { color: colour }];
     return (
       <View style={styles.sideRow} testID={testID}>
@@ -132,7 +249,7 @@ export class QuotePage extends Component<QuotePageProps> implements IQuotePage {
 
   render() {
     const d = this.props.oData;
-    const bind = this.props.bindEvent;
+    const bind = this.figureBind;
     const fs = FontInfo.iFontSize;
     const divider = [
       styles.divider,
@@ -187,12 +304,12 @@ export class QuotePage extends Component<QuotePageProps> implements IQuotePage {
           <TradeBar
             ref={this.holdOrder}
             oData={d}
-            bindEvent={bind}
+            bindEvent={this.props.bindEvent}
             onSelectAccount={this.props.onSelectAccount}
           />
           <View style={divider} />
           <LookbackSelector oData={d} />
-          <BarsChart ref={this.holdChart} oData={d} bindEvent={bind} qbRef={this} />
+          <BarsChart ref={this.holdChart} oData={d} bindEvent={this.props.bindEvent} qbRef={this} />
           <View style={divider} />
           <View style={styles.footer} testID="quote-footer">
             <View style={styles.footerLeft}>

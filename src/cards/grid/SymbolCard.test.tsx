@@ -218,6 +218,16 @@ describe('the header and the footer', () => {
     expect(pageTicks).toEqual(['orders', 'orders']);
   });
 
+  it('turning back to the quote page shows its figures at once, before the next tick', () => {
+    const d = addRecord('ES.CME', { mode: 'Open', last: 101.25, sub_mkt: true });
+    const { card, ticks } = mountCard(d);
+    ticks.tick();
+    act(() => card.dotClicked(2));
+    d.last = 99.5;
+    act(() => card.dotClicked(0));
+    expect(within(screen.getByTestId('quote-last')).getByText('99.50')).toBeTruthy();
+  });
+
   it('the message rate is blank while quiet and a number otherwise', () => {
     const d = addRecord('ES.CME');
     const { ticks } = mountCard(d);

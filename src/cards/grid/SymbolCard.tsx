@@ -104,7 +104,9 @@ export class SymbolCard
     return this.props.oData;
   }
 
+  private quotePage: QuotePage | null = null;
   private readonly holdQuote = (r: QuotePage | null) => {
+    this.quotePage = r;
     (this.qbRef as { current: IQuotePage | null }).current = r;
   };
   private readonly holdLadder = (r: OBLadder | null) => {
@@ -153,6 +155,8 @@ export class SymbolCard
       d.visible_index = page;
     }
     this.tickShownPage();
+    // the quote's figures slow down while another page is shown
+    if (page === 0) this.quotePage?.CatchUp();
   };
 
   private showLadder(): void {

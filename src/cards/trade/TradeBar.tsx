@@ -41,6 +41,7 @@ import {
   type ArmKey,
 } from '../../core/view/cards/TradeTexts';
 import { LiveIconButton } from '../../shell/live/LiveIconButton';
+import { Remember } from '../../shell/live/Remember';
 import { ModalBackdrop } from '../../shell/popups/ModalBackdrop';
 import type { ApplySettingsListener, ITradeBar, TradeBarProps } from '../CardContracts';
 import { ChartInfoDialog } from './dialogs/ChartInfoDialog';
@@ -84,6 +85,8 @@ export interface TradeBarState extends ArmFlags {
   /** The dialog sliding out after its close; `DISPLAY_TRADE_BAR` when none is. */
   leaving: number;
 }
+
+const boldIn = (bold: TextStyle, color: string): TextStyle => ({ ...bold, color });
 
 type Prefs = Pick<
   TradeBarState,
@@ -704,18 +707,13 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
 
   GetOrdColor = (): string => OrdColor(this.state.pos_data);
 
-  private readonly pnlStyle = (): TextStyle => ({
-    ...FontInfo.appStyles.txt_bold,
-    color: this.GetPNLColor(),
-  });
-  private readonly posStyle = (): TextStyle => ({
-    ...FontInfo.appStyles.txt_bold,
-    color: this.GetPosColor(),
-  });
-  private readonly ordStyle = (): TextStyle => ({
-    ...FontInfo.appStyles.txt_bold,
-    color: this.GetOrdColor(),
-  });
+  // kept while the colour stays: a new figure in the same colour draws nothing else
+  private readonly pnlLook = Remember(boldIn);
+  private readonly posLook = Remember(boldIn);
+  private readonly ordLook = Remember(boldIn);
+  private readonly pnlStyle = () => this.pnlLook(FontInfo.appStyles.txt_bold, this.GetPNLColor());
+  private readonly posStyle = () => this.posLook(FontInfo.appStyles.txt_bold, this.GetPosColor());
+  private readonly ordStyle = () => this.ordLook(FontInfo.appStyles.txt_bold, this.GetOrdColor());
 
   private readonly PnlIcon = () => (
     <FontAwesome

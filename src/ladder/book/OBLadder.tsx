@@ -5,6 +5,8 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
@@ -34,9 +36,11 @@ import {
   AvgFillMarkerPrice,
   BUY_COLOR,
   CenterOffset,
+  CurrentPrice,
   HasBracketParent,
   IsCurrentPrice,
   IsSelected,
+  NearRows,
   OcoColor,
   OrderPrice,
   RowOf,
@@ -49,20 +53,22 @@ import { OBFooter } from '../controls/OBFooter';
 import { OBModify } from '../controls/OBModify';
 import { OBHeader } from './OBHeader';
 import { OBMaxButton } from './OBMaxButton';
+import { PreloadIconFonts } from './IconFonts';
 import { OCO } from './OCO';
 import type { OBOrderCell } from './OBOrderCell';
 import type { OBPriceCell } from './OBPriceCell';
 import { OBRowBlock } from './OBRowBlock';
-import { RowsNoAnchor } from './RowContain';
+import { DrawNow, FAR_ROWS_REST, FIRST_ROWS_APART, RowsNoAnchor } from './RowContain';
 
 /** Broadcast kind of the trade bar: the ladder depth changed. */
 const MSG_CHANGE_OB_LEVELS = 2;
 /** A press this soon after the rows scrolled is taken as part of the scroll. */
 const SCROLL_GUARD_MS = 250;
 /**
- * Rows are drawn in blocks: two round the centre first, then one more block at a time, below
- * and above in turn, each in a task of its own. A deep window built in one go blocks the page
- * for hundreds of ms; a block is small enough for a slow phone.
+ * Rows are drawn in blocks: two round the centre first (in a browser, in the task after the
+ * page's frame), then one more block at a time, below and above in turn, each in a task of its
+ * own. A deep window built in one go blocks the page for hundreds of ms; a block is small
+ * enough for a slow phone.
  */
 export const ROWS_PER_BLOCK = 20;
 const BLOCK = ROWS_PER_BLOCK;
@@ -144,6 +150,12 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
   private below = true;
   /** Centre once the coming redraw has sized the rows by a newly reported pitch. */
   private centreAfter = false;
+  /** The mounted row blocks. */
+  private readonly blocks = new Set<OBRowBlock>();
+  /** The page's first draw leaves the rows out: they come in the next task. */
+  private rowsHeld = false;
+  /** Where the rows are scrolled to, once the view has told; until then every row ticks. */
+  private viewTop: number | undefined;
 
   constructor(props: LadderProps) {
     super(props);
@@ -162,6 +174,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
   // ---- life ----------------------------------------------------------------------------
 
   componentDidMount(): void {
+    PreloadIconFonts();
     ConnectionOrd.BindEvent(this.onOrderEvent, true);
     this.props.bindEvent(this.UpdateData, true);
     this.tradeBar = this.props.qbRef.current?.oOrderRef ?? null;
@@ -197,24 +210,33 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
       this.PopulateOrders(true);
     }
     this.scheduleGrowth();
+    // a new pitch moves the rows that count as near
+    this.catchUpNear(false);
   }
 
   /** Mounts the next rows on both sides in a task of its own, until the window is complete. */
   private scheduleGrowth(): void {
-    const n = this.oOBLevels?.length ?? 0;
-    if (this.growTimer !== undefined || (this.lo <= 0 && this.hi >= n)) return;
+    if (this.growTimer !== undefined || this.complete()) return;
     this.growTimer = setTimeout(() => {
       this.growTimer = undefined;
       const len = this.oOBLevels?.length ?? 0;
-      if (!this.visible || (this.lo <= 0 && this.hi >= len)) return;
-      // below and above in turn, while either side has rows to come
-      const below = this.hi < len && (this.below || this.lo <= 0);
-      if (below) this.hi = Math.min(len, this.hi + BLOCK);
-      else this.lo = Math.max(0, this.lo - BLOCK);
-      this.below = !below;
+      if (!this.visible || this.complete()) return;
+      if (this.rowsHeld) {
+        this.rowsHeld = false;
+      } else {
+        // below and above in turn, while either side has rows to come
+        const below = this.hi < len && (this.below || this.lo <= 0);
+        if (below) this.hi = Math.min(len, this.hi + BLOCK);
+        else this.lo = Math.max(0, this.lo - BLOCK);
+        this.below = !below;
+      }
       this.growing = true;
       this.setState((st) => ({ rev: st.rev + 1 }));
     }, 0);
+  }
+
+  private complete(): boolean {
+    return !this.rowsHeld && this.lo <= 0 && this.hi >= (this.oOBLevels?.length ?? 0);
   }
 
   /** A new window (length or top price) starts its mounted range again around the centre. */
@@ -239,6 +261,8 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     this.preRender();
     if (this.visible) return;
     this.visible = true;
+    // the frame, header and footer first; the rows round the centre in a task of their own
+    this.rowsHeld = FIRST_ROWS_APART;
     this.setState({ visible: true });
   }
 
@@ -307,6 +331,49 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     if (this.obPriceRef.length > n) this.obPriceRef.length = n;
   }
 
+  // ---- rows near the view -----------------------------------------------------------------
+
+  SetBlock(block: OBRowBlock, on: boolean): void {
+    if (on) this.blocks.add(block);
+    else this.blocks.delete(block);
+  }
+
+  /**
+   * Whether the rows [start, end) must follow every tick: near the view (a view's height
+   * above and below it, and a block more), or holding the current price's row or the centre
+   * row it leaves, so the centre follows the last price wherever the view is.
+   */
+  RowsNear(start: number, end: number): boolean {
+    if (!FAR_ROWS_REST || this.viewTop === undefined) return true;
+    const pitch = this.ITEM_HEIGHT;
+    const height = OBLadder.SCROLL_HEIGHT;
+    const near = NearRows(this.viewTop, height, pitch, Math.ceil(height / pitch) + BLOCK);
+    if (start < near.end && end > near.first) return true;
+    const c = this.center;
+    if (c >= start && c < end) return true;
+    const r = this.currentRow();
+    return r >= start && r < end;
+  }
+
+  private currentRow(): number {
+    const top = this.oOBLevels?.[0]?.Price;
+    const price = CurrentPrice(this.props.oData);
+    if (top === undefined || price === undefined) return AppMain.IMAGINARY;
+    return RowOf(top, price, this.props.oData.qpc);
+  }
+
+  /** Blocks that skipped ticks and are near the view now read their values. */
+  private catchUpNear(now: boolean): void {
+    if (!FAR_ROWS_REST) return;
+    const due: OBRowBlock[] = [];
+    for (const b of this.blocks) if (this.RowsNear(b.start, b.end)) due.push(b);
+    if (due.length === 0) return;
+    const run = () => due.forEach((b) => b.CatchUp());
+    // while scrolling, what they redraw must be drawn before the scrolled view is painted
+    if (now) DrawNow(run);
+    else run();
+  }
+
   // ---- centring ------------------------------------------------------------------------
 
   readonly SetCenter = (row: number): void => {
@@ -346,8 +413,13 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
   // ---- taps ----------------------------------------------------------------------------
 
   // Only a scroll that a finger drives counts: the ladder's own centring scrolls too.
-  private readonly onScroll = () => {
+  private readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (this.touching || this.dragging) this.lastScroll = Date.now();
+    const y = e.nativeEvent?.contentOffset?.y;
+    if (typeof y === 'number' && FAR_ROWS_REST) {
+      this.viewTop = y;
+      this.catchUpNear(true);
+    }
   };
   private readonly onTouchStart = () => {
     this.touching = true;
@@ -714,7 +786,8 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     const style = this.rowStyle();
     const levels = this.oOBLevels ?? [];
     this.cutRange();
-    const { lo, hi, pitchRow } = this;
+    const { lo, pitchRow } = this;
+    const hi = this.rowsHeld ? lo : this.hi;
     const pitch = this.ITEM_HEIGHT;
     const rows = [];
     // the blank space above and below stands for the rows to come, so offsets stay true
@@ -768,7 +841,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
           onTouchStart={this.onTouchStart}
           onTouchEnd={this.onTouchEnd}
           onTouchCancel={this.onTouchEnd}
-          scrollEventThrottle={50}
+          scrollEventThrottle={16}
           testID="ob-rows"
         >
           {rows}

@@ -1,6 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import { Component } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PureComponent } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppUtils } from '../../core/common/AppUtils';
 import { FontInfo } from '../../core/common/FontInfo';
@@ -15,6 +15,8 @@ import {
   MovedPrice,
   OrderCellTexts,
   SameCounts,
+  SameLines,
+  SameTextGroups,
   SELECTED_COLOR,
   SelIdOf,
   SELL_COLOR,
@@ -23,6 +25,7 @@ import {
   type OBOrderLines,
   type OBOrderProps,
 } from '../../core/view/ladder/LadderTexts';
+import { WriteHostText } from '../../shell/live/HostText';
 import type { IOrderCell } from '../LadderContracts';
 import type { OBLadder } from './OBLadder';
 
@@ -32,6 +35,8 @@ export interface OBOrderCellProps {
   oBookItem: BookItem;
   oOB: OBLadder;
   index: number;
+  /** The texts' style: the font's bold unless given. */
+  txt?: StyleProp<TextStyle>;
 }
 
 interface State {
@@ -43,13 +48,20 @@ interface State {
 export const ORDER_CELL_WIDTH = 75;
 
 /** The left column of a ladder row: the selected account's orders at the row's price. */
-export class OBOrderCell extends Component<OBOrderCellProps, State> implements IOrderCell {
+export class OBOrderCell extends PureComponent<OBOrderCellProps, State> implements IOrderCell {
   oOrders: LadderOrder[] = [];
   oOrd: OBOrderProps | undefined;
   oLines: OBOrderLines | undefined;
   /** Selected; ahead of `state` until React has drawn it. */
   bCancel = false;
   state: State = { orders: undefined, lines: undefined, bCancel: false };
+  /** The newest drawn state, what `render` shows; ahead of `state` when only texts changed. */
+  private drawn: State = this.state;
+  /** The state React last drew. */
+  private rendered: State = this.state;
+  /** The drawn text element of each group. */
+  private readonly hosts = new Map<string, unknown>();
+  private readonly hostRefs = new Map<string, (h: unknown) => void>();
 
   get price(): number | undefined {
     const item = this.props.oOB.oOBLevels?.[this.props.index] ?? this.props.oBookItem;
@@ -57,11 +69,33 @@ export class OBOrderCell extends Component<OBOrderCellProps, State> implements I
   }
 
   private redraw(): void {
-    this.setState({
+    const next: State = {
       orders: this.oOrd,
       lines: this.oLines ? { ...this.oLines } : undefined,
       bCancel: this.bCancel,
-    });
+    };
+    this.drawn = next;
+    if (!this.writeTexts(next)) this.setState(next);
+  }
+
+  /** New counts that change only the characters of the drawn texts are written in place. */
+  private writeTexts(next: State): boolean {
+    const r = this.rendered;
+    if (r.bCancel !== next.bCancel || !SameLines(r.lines, next.lines)) return false;
+    if (!SameTextGroups(r.orders, next.orders)) return false;
+    return OrderCellTexts(next.orders).every((t) => WriteHostText(this.hosts.get(t.group), t.text));
+  }
+
+  private hostRef(group: string): (h: unknown) => void {
+    let ref = this.hostRefs.get(group);
+    if (!ref) {
+      ref = (h: unknown) => {
+        if (h) this.hosts.set(group, h);
+        else this.hosts.delete(group);
+      };
+      this.hostRefs.set(group, ref);
+    }
+    return ref;
   }
 
   UpdateOrder(order: LadderOrder, force: boolean, selected: boolean, lines?: OBOrderLines): void {
@@ -191,11 +225,12 @@ export class OBOrderCell extends Component<OBOrderCellProps, State> implements I
   }
 
   render() {
-    const { orders, lines, bCancel } = this.state;
+    this.rendered = this.drawn;
+    const { orders, lines, bCancel } = this.drawn;
     const testID = `ob-ord-${this.props.index}`;
     if (!orders && !lines) return <View style={styles.cell} testID={testID} />;
     const tie = lines?.bHzLineBr ? lines.sBrColor : lines?.bHzLineOCO ? lines.sOCOColor : undefined;
-    const txt = FontInfo.appStyles.txt_bold;
+    const txt = this.props.txt ?? FontInfo.appStyles.txt_bold;
     return (
       <View style={styles.cell} testID={testID}>
         {lines ? this.renderLines(lines) : null}
@@ -218,7 +253,11 @@ export class OBOrderCell extends Component<OBOrderCellProps, State> implements I
                   {t.stop ? (
                     <Entypo name="circle-with-minus" size={12} color={bCancel ? 'white' : 'red'} />
                   ) : null}
-                  <Text style={[txt, styles.text, { color }]} numberOfLines={1}>
+                  <Text
+                    ref={this.hostRef(t.group)}
+                    style={[txt, styles.text, { color }]}
+                    numberOfLines={1}
+                  >
                     {t.text}
                   </Text>
                 </View>

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Component } from 'react';
+import { PureComponent } from 'react';
 import {
   StyleSheet,
   Text,
@@ -11,6 +11,7 @@ import {
 
 import { AppUtils } from '../../core/common/AppUtils';
 import { PriceCellColors, PriceCellText } from '../../core/view/ladder/LadderTexts';
+import { WriteHostText } from '../../shell/live/HostText';
 import type { BindEvent } from '../../shell/live/LiveWidget';
 
 export interface OBPriceCellProps {
@@ -31,11 +32,16 @@ interface State {
 }
 
 /** A row's price: marked when it is the current price or the average open fill. */
-export class OBPriceCell extends Component<OBPriceCellProps, State> {
+export class OBPriceCell extends PureComponent<OBPriceCellProps, State> {
   private readonly listener = () => this.UpdateData();
   private boundTo: BindEvent | undefined;
-  /** Ahead of `state` until React has drawn it. */
+  /** The newest drawn state; ahead of `state` until React has drawn it, and what `render` shows. */
   private shown: State;
+  /** The drawn text element. */
+  private host: unknown = null;
+  private readonly hostRef = (h: unknown) => {
+    this.host = h;
+  };
 
   constructor(props: OBPriceCellProps) {
     super(props);
@@ -60,7 +66,11 @@ export class OBPriceCell extends Component<OBPriceCellProps, State> {
     const bIsCurrent = this.props.IsCurrent();
     if (sText === this.shown.sText && bIsCurrent === this.shown.bIsCurrent) return;
     if (bIsCurrent) this.props.setCenter(this.props.index);
-    this.shown = { ...this.shown, sText, bIsCurrent };
+    const was = this.shown;
+    this.shown = { ...was, sText, bIsCurrent };
+    // a new price in the same look changes only the characters
+    const sameLook = bIsCurrent === was.bIsCurrent && (sText === '') === (was.sText === '');
+    if (sameLook && WriteHostText(this.host, PriceCellText(sText))) return;
     this.setState(this.shown);
   }
 
@@ -80,10 +90,11 @@ export class OBPriceCell extends Component<OBPriceCellProps, State> {
   };
 
   render() {
-    const { sText, bIsCurrent, is_avg_fillprice } = this.state;
+    const { sText, bIsCurrent, is_avg_fillprice } = this.shown;
     const look = PriceCellColors(bIsCurrent && sText !== '', is_avg_fillprice);
     const text = (
       <Text
+        ref={this.hostRef}
         style={[this.props.style, cached('text', look.color)]}
         onPress={this.onPress}
         numberOfLines={1}

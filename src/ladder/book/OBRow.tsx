@@ -55,6 +55,8 @@ export class OBRow extends PureComponent<OBRowProps> {
 
   render() {
     const { index, item, ladder, iWDelta, bindEvent, style } = this.props;
+    // the same style objects while the font and look stay, so the cells skip a row's redraw
+    const look = cellLooks(style, FontInfo.sForeground, FontInfo.appStyles.txt_bold);
     return (
       <View
         style={[
@@ -66,10 +68,16 @@ export class OBRow extends PureComponent<OBRowProps> {
         ]}
         onLayout={this.props.onLayout}
       >
-        <OBOrderCell ref={this.orderRef} oBookItem={item} oOB={ladder} index={index} />
+        <OBOrderCell
+          ref={this.orderRef}
+          oBookItem={item}
+          oOB={ladder}
+          index={index}
+          txt={look.order}
+        />
         <OBSizeCell
           testID={`ob-bid-${index}`}
-          style={[style, styles.bid]}
+          style={look.bid}
           getText={this.getBid}
           color={BUY_COLOR}
           iWDelta={iWDelta}
@@ -79,7 +87,7 @@ export class OBRow extends PureComponent<OBRowProps> {
         />
         <OBPriceCell
           ref={this.priceRef}
-          style={[style, { color: FontInfo.sForeground }]}
+          style={look.price}
           getText={this.getPrice}
           IsCurrent={this.isCurrent}
           bindEvent={bindEvent}
@@ -90,7 +98,7 @@ export class OBRow extends PureComponent<OBRowProps> {
         />
         <OBSizeCell
           testID={`ob-ask-${index}`}
-          style={[style, styles.ask]}
+          style={look.ask}
           getText={this.getAsk}
           color={SELL_COLOR}
           iWDelta={iWDelta}
@@ -101,6 +109,39 @@ export class OBRow extends PureComponent<OBRowProps> {
       </View>
     );
   }
+}
+
+interface CellLooks {
+  bid: StyleProp<TextStyle>;
+  ask: StyleProp<TextStyle>;
+  price: StyleProp<TextStyle>;
+  order: StyleProp<TextStyle>;
+}
+
+let looksOf: [StyleProp<TextStyle>, string, StyleProp<TextStyle>] | undefined;
+let looks: CellLooks | undefined;
+
+function cellLooks(
+  style: StyleProp<TextStyle>,
+  foreground: string,
+  bold: StyleProp<TextStyle>,
+): CellLooks {
+  if (
+    !looks ||
+    !looksOf ||
+    looksOf[0] !== style ||
+    looksOf[1] !== foreground ||
+    looksOf[2] !== bold
+  ) {
+    looksOf = [style, foreground, bold];
+    looks = {
+      bid: [style, styles.bid],
+      ask: [style, styles.ask],
+      price: [style, { color: foreground }],
+      order: bold,
+    };
+  }
+  return looks;
 }
 
 const styles = StyleSheet.create({

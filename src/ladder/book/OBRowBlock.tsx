@@ -3,6 +3,7 @@ import type { LayoutChangeEvent, StyleProp, TextStyle } from 'react-native';
 
 import type { BookItem } from '../../core/model/BookItem';
 import type { BindEvent } from '../../shell/live/LiveWidget';
+import { TickListeners } from '../../shell/session/TickListeners';
 import type { OBLadder } from './OBLadder';
 import { OBRow } from './OBRow';
 
@@ -26,8 +27,53 @@ export interface OBRowBlockProps {
  * A run of ladder rows drawn as one unit, without a node of its own: a redraw of one cell walks
  * the few blocks and the rows of its own block, not every row of a deep window, and a ladder
  * redraw that only adds rows leaves the blocks already drawn alone.
+ *
+ * Its cells tick through the block: a block far from the view skips the tick and catches up
+ * when the view comes near it (`OBLadder.RowsNear`).
  */
 export class OBRowBlock extends Component<OBRowBlockProps> {
+  private readonly ticks = new TickListeners();
+  private readonly bindCell: BindEvent = (fn, on) => this.ticks.bindEvent(fn, on);
+  private boundTo: BindEvent | undefined;
+  /** A tick was skipped: the cells may show older values than the book's. */
+  private behind = false;
+
+  private readonly onTick = (): void => {
+    if (this.props.ladder.RowsNear(this.props.start, this.props.end)) this.Tick();
+    else this.behind = true;
+  };
+
+  /** Every cell of the block reads its values now. */
+  Tick(): void {
+    this.behind = false;
+    this.ticks.Fire();
+  }
+
+  /** Catches up when a tick was skipped. */
+  CatchUp(): void {
+    if (this.behind) this.Tick();
+  }
+
+  get start(): number {
+    return this.props.start;
+  }
+
+  get end(): number {
+    return this.props.end;
+  }
+
+  componentDidMount(): void {
+    this.boundTo = this.props.bindEvent;
+    this.boundTo(this.onTick, true);
+    this.props.ladder.SetBlock(this, true);
+  }
+
+  componentWillUnmount(): void {
+    this.boundTo?.(this.onTick, false);
+    this.boundTo = undefined;
+    this.props.ladder.SetBlock(this, false);
+  }
+
   shouldComponentUpdate(next: OBRowBlockProps): boolean {
     const p = this.props;
     if (
@@ -60,7 +106,7 @@ export class OBRowBlock extends Component<OBRowBlockProps> {
           item={p.levels[i]}
           ladder={p.ladder}
           iWDelta={p.iWDelta}
-          bindEvent={p.bindEvent}
+          bindEvent={this.bindCell}
           style={p.style}
           divider={p.divider}
           pitch={p.pitch}

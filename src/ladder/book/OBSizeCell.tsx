@@ -1,7 +1,8 @@
-import { Component } from 'react';
+import { PureComponent } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { BookItem } from '../../core/model/BookItem';
+import { WriteHostText } from '../../shell/live/HostText';
 import { SameValue, ShownText, type BindEvent, type LiveValue } from '../../shell/live/LiveWidget';
 
 export interface OBSizeCellProps {
@@ -21,10 +22,16 @@ interface State {
 }
 
 /** A row's bid or ask size; a tap asks for a limit ticket at the row's price. */
-export class OBSizeCell extends Component<OBSizeCellProps, State> {
+export class OBSizeCell extends PureComponent<OBSizeCellProps, State> {
   private readonly listener = () => this.UpdateData();
   private boundTo: BindEvent | undefined;
+  /** The newest size; ahead of `state` until React has drawn it, and what `render` shows. */
   private shown: LiveValue;
+  /** The drawn text element. */
+  private host: unknown = null;
+  private readonly hostRef = (h: unknown) => {
+    this.host = h;
+  };
 
   constructor(props: OBSizeCellProps) {
     super(props);
@@ -45,26 +52,36 @@ export class OBSizeCell extends Component<OBSizeCellProps, State> {
   UpdateData(): void {
     const v = this.props.getText();
     if (SameValue(v, this.shown)) return;
+    const was = ShownText(this.shown);
     this.shown = v;
+    const text = ShownText(v);
+    // a size that becomes another size changes only the characters; a size that comes or
+    // goes changes the box's colour as well
+    if (was !== '' && text !== '' && WriteHostText(this.host, cellText(text))) return;
     this.setState({ sText: v });
   }
 
   private readonly onPress = () => this.props.onClick(this.props.item);
 
   render() {
-    const text = ShownText(this.state.sText);
+    const text = ShownText(this.shown);
     const look = sizeLook(50 - this.props.iWDelta, this.props.color);
     return (
       <Text
+        ref={this.hostRef}
         testID={this.props.testID}
         onPress={this.onPress}
         numberOfLines={1}
         style={[this.props.style, text === '' ? look.empty : look.filled]}
       >
-        {' ' + text + ' '}
+        {cellText(text)}
       </Text>
     );
   }
+}
+
+function cellText(text: string): string {
+  return ' ' + text + ' ';
 }
 
 // One compiled style per width and colour, shared by every cell: a style object made afresh

@@ -9,3 +9,12 @@ export function RowContain(_height: number): ViewStyle | undefined {
 }
 
 export const RowsNoAnchor: ViewStyle | undefined = undefined;
+
+// A native scroll view reports its scrolling late, after it has drawn it: every row ticks.
+export const FAR_ROWS_REST = false;
+
+export function DrawNow(fn: () => void): void {
+  fn();
+}
+
+export const FIRST_ROWS_APART = false;

@@ -1,5 +1,9 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+// the package comes without its types here; this is the one function taken from it
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ReactDom = require('react-dom') as { flushSync(fn: () => void): void };
+
 const cache = new Map<number, ViewStyle>();
 
 /**
@@ -27,3 +31,21 @@ export function RowContain(height: number): ViewStyle | undefined {
 export const RowsNoAnchor: ViewStyle | undefined = StyleSheet.create({
   rows: { overflowAnchor: 'none' } as unknown as ViewStyle,
 }).rows;
+
+/**
+ * Rows far from the view rest between ticks and catch up as they come near it. A browser
+ * tells the page of every scroll before it paints the scrolled view, so a row is always
+ * caught up before it shows.
+ */
+export const FAR_ROWS_REST = true;
+
+/** Draws at once what `fn` asks to redraw, before the browser paints. */
+export function DrawNow(fn: () => void): void {
+  ReactDom.flushSync(fn);
+}
+
+/**
+ * A browser draws, lays out and paints the page's first draw in one task: the rows come in
+ * the next one, in the place the centring already scrolled to.
+ */
+export const FIRST_ROWS_APART = true;

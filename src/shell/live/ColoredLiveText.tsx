@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { GetTextWidget, Padded, type GetTextProps } from './LiveWidget';
+import { GetTextWidget, Padded, type GetTextProps, type LiveValue } from './LiveWidget';
 
 export interface ColoredLiveTextProps extends GetTextProps {
   getStyle: () => StyleProp<TextStyle>;
@@ -8,7 +8,17 @@ export interface ColoredLiveTextProps extends GetTextProps {
 
 /** The padded value in a style that follows it; empty until the first tick. */
 export class ColoredLiveText extends GetTextWidget<ColoredLiveTextProps> {
+  protected textOf(v: LiveValue) {
+    return Padded(v);
+  }
+  protected readStyle() {
+    return this.props.getStyle();
+  }
   render() {
-    return <Text style={this.props.getStyle()}>{Padded(this.state.value)}</Text>;
+    return (
+      <Text ref={this.holdHost} style={this.styleForDraw<StyleProp<TextStyle>>()}>
+        {Padded(this.last)}
+      </Text>
+    );
   }
 }

@@ -1,6 +1,6 @@
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { BbbGggWidget, Padded, type BbbGggProps } from './LiveWidget';
+import { BbbGggWidget, Padded, type BbbGggProps, type LiveValue } from './LiveWidget';
 
 export interface LiveBadgeProps extends BbbGggProps {
   /** The box, which carries the changing colour. */
@@ -10,10 +10,18 @@ export interface LiveBadgeProps extends BbbGggProps {
 
 /** A coloured box around the padded value; empty until the first tick. */
 export class LiveBadge extends BbbGggWidget<LiveBadgeProps> {
+  protected textOf(v: LiveValue) {
+    return Padded(v);
+  }
+  protected readStyle() {
+    return this.props.getstyle();
+  }
   render() {
     return (
-      <View style={this.props.getstyle()}>
-        <Text style={this.props.style}>{Padded(this.state.value)}</Text>
+      <View style={this.styleForDraw<StyleProp<ViewStyle>>()}>
+        <Text ref={this.holdHost} style={this.props.style}>
+          {Padded(this.last)}
+        </Text>
       </View>
     );
   }

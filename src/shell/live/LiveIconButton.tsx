@@ -1,11 +1,15 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle } from 'react-native';
 
-import { EagerGetTextWidget, Padded, type GetTextProps } from './LiveWidget';
+import { EagerGetTextWidget, Padded, type GetTextProps, type LiveValue } from './LiveWidget';
 
 export interface LiveIconButtonProps extends GetTextProps {
   getStyle: () => StyleProp<TextStyle>;
-  /** Drawn before the value on every redraw; it may read its colour from its owner. */
+  /**
+   * Drawn before the value on every redraw; it may read its colour from its owner. A new
+   * value alone redraws only when the style changes or the value turns empty or back, so an
+   * icon's look must change with one of those.
+   */
   Sample_Image?: ComponentType;
   onPress?: () => void;
 }
@@ -13,12 +17,20 @@ export interface LiveIconButtonProps extends GetTextProps {
 /** A row that is one touch target: the icon, then the padded value. */
 export class LiveIconButton extends EagerGetTextWidget<LiveIconButtonProps> {
   private readonly press = () => this.props.onPress?.();
+  protected textOf(v: LiveValue) {
+    return Padded(v);
+  }
+  protected readStyle() {
+    return this.props.getStyle();
+  }
   render() {
     const Icon = this.props.Sample_Image;
     return (
       <TouchableOpacity style={styles.row} onPress={this.press} accessibilityRole="button">
         {Icon ? <Icon /> : null}
-        <Text style={this.props.getStyle()}>{Padded(this.state.value)}</Text>
+        <Text ref={this.holdHost} style={this.styleForDraw<StyleProp<TextStyle>>()}>
+          {Padded(this.last)}
+        </Text>
       </TouchableOpacity>
     );
   }

@@ -9,6 +9,10 @@ export interface LiveLabelProps extends GetTextProps {
 /** The value as it is, not padded; first value read at construction. */
 export class LiveLabel extends EagerGetTextWidget<LiveLabelProps> {
   render() {
-    return <Text style={this.props.style}>{ShownText(this.state.value)}</Text>;
+    return (
+      <Text ref={this.holdHost} style={this.props.style}>
+        {ShownText(this.last)}
+      </Text>
+    );
   }
 }

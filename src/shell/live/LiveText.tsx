@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { GetTextWidget, Padded, type GetTextProps } from './LiveWidget';
+import { GetTextWidget, Padded, type GetTextProps, type LiveValue } from './LiveWidget';
 
 export interface LiveTextProps extends GetTextProps {
   style?: StyleProp<TextStyle>;
@@ -10,10 +10,13 @@ export interface LiveTextProps extends GetTextProps {
 
 /** The padded value; empty until the first tick. */
 export class LiveText extends GetTextWidget<LiveTextProps> {
+  protected textOf(v: LiveValue) {
+    return Padded(v);
+  }
   render() {
     return (
-      <Text style={this.props.style} onPress={this.props.onPress}>
-        {Padded(this.state.value)}
+      <Text ref={this.holdHost} style={this.props.style} onPress={this.props.onPress}>
+        {Padded(this.last)}
       </Text>
     );
   }

@@ -9,6 +9,10 @@ export interface LiveValueTextProps extends BbbGggProps {
 /** The value as it is, not padded; empty until the first tick. */
 export class LiveValueText extends BbbGggWidget<LiveValueTextProps> {
   render() {
-    return <Text style={this.props.style}>{ShownText(this.state.value)}</Text>;
+    return (
+      <Text ref={this.holdHost} style={this.props.style}>
+        {ShownText(this.last)}
+      </Text>
+    );
   }
 }

@@ -6,6 +6,7 @@
 import { Component } from 'react';
 
 import type { TickListener } from '../session/TickListeners';
+import { WriteHostText } from './HostText';
 
 export type { TickListener };
 /** Adds (on true or 1) or removes (on false or 0) a tick listener. */
@@ -68,16 +69,67 @@ export abstract class LiveWidget<P, V = LiveValue> extends Component<P, LiveStat
   }
 }
 
-/** A live widget showing its getter's value (text or number). */
+/**
+ * A live widget showing its getter's value (text or number). When only the characters
+ * change they are written straight into the drawn text (`WriteHostText`, on a member that
+ * holds its text element in `host`); when anything else in the draw depends on the change
+ * (its style, whether it is empty) the widget redraws. Render shows `last`, the newest
+ * value, so a redraw for any other reason never brings back an older text.
+ */
 export abstract class LiveTextWidget<P> extends LiveWidget<P, LiveValue> {
+  /** The drawn text element (on the web, its DOM node); null while none is held. */
+  protected host: unknown = null;
+  protected readonly holdHost = (r: unknown): void => {
+    this.host = r;
+  };
+  /** The style the last draw used, as `styleForDraw` gave it. */
+  private drawnStyle: unknown;
+
   /** The value getter among the props. */
   protected abstract read(): LiveValue;
+
+  /** The characters drawn for a value. */
+  protected textOf(v: LiveValue): string {
+    return ShownText(v);
+  }
+
+  /** The style getter among the props; none by default. */
+  protected readStyle(): unknown {
+    return undefined;
+  }
+
+  /** The style for a draw, from the style getter; render takes it from here. */
+  protected styleForDraw<S>(): S {
+    const s = this.readStyle();
+    this.drawnStyle = s;
+    return s as S;
+  }
+
+  /**
+   * Whether showing `next` in place of `shown` changes more than the characters: their
+   * emptiness, or the style the getter gives now (cached styles make that an identity
+   * check).
+   */
+  protected redrawNeeded(shown: LiveValue, next: LiveValue): boolean {
+    if ((ShownText(shown) === '') !== (ShownText(next) === '')) return true;
+    return this.readStyle() !== this.drawnStyle;
+  }
 
   UpdateData(): void {
     const v = this.read();
     if (SameValue(v, this.last)) return;
+    const shown = this.last;
     this.last = v;
+    if (!this.redrawNeeded(shown, v) && WriteHostText(this.host, this.textOf(v))) return;
     this.setState({ value: v });
+  }
+
+  /**
+   * React leaves a text alone that it thinks unchanged, though a write may have changed it
+   * since: after each draw the node is made to hold the newest text.
+   */
+  componentDidUpdate(): void {
+    if (this.host !== null) WriteHostText(this.host, this.textOf(this.last));
   }
 }
 

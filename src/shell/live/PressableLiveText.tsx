@@ -6,7 +6,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { EagerGetTextWidget, ShownText, type GetTextProps } from './LiveWidget';
+import { EagerGetTextWidget, ShownText, type GetTextProps, type LiveValue } from './LiveWidget';
+
+/** The value that draws nothing. */
+const NOTHING = ' ';
 
 export interface PressableLiveTextProps extends GetTextProps {
   onPress?: () => void;
@@ -17,12 +20,15 @@ export interface PressableLiveTextProps extends GetTextProps {
 /** A touchable frame around the value; a value of one blank draws nothing at all. */
 export class PressableLiveText extends EagerGetTextWidget<PressableLiveTextProps> {
   private readonly press = () => this.props.onPress?.();
+  protected redrawNeeded(shown: LiveValue, next: LiveValue) {
+    return shown === NOTHING || next === NOTHING || super.redrawNeeded(shown, next);
+  }
   render() {
-    if (this.state.value === ' ') return null;
+    if (this.last === NOTHING) return null;
     return (
       <TouchableOpacity style={this.props.pressable_style} onPress={this.press}>
-        <Text style={this.props.style} onPress={this.press}>
-          {ShownText(this.state.value)}
+        <Text ref={this.holdHost} style={this.props.style} onPress={this.press}>
+          {ShownText(this.last)}
         </Text>
       </TouchableOpacity>
     );

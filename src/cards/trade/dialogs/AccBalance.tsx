@@ -5,7 +5,14 @@ import { FontInfo } from '../../../core/common/FontInfo';
 import { Connection } from '../../../core/plants/Connection';
 import { AvgFillText, BalanceText, TradeTxt } from '../../../core/view/cards/TradeTexts';
 import { BalanceLiveText } from '../../../shell/live/BalanceLiveText';
+import { Remember } from '../../../shell/live/Remember';
 import type { TradeBar } from '../TradeBar';
+
+const figureLook = (bold: TextStyle, size: number, color: string): TextStyle => ({
+  ...bold,
+  fontSize: size + 2,
+  color,
+});
 
 interface Props {
   bar: TradeBar;
@@ -21,21 +28,16 @@ export class AccBalance extends Component<Props> {
     AvgFillText(this.props.bar.state.pos_data, this.props.bar.props.oData.f2qp);
   private readonly pnl = () => this.props.bar.GetPNLText();
 
-  private readonly balanceStyle = (): TextStyle => ({
-    ...FontInfo.appStyles.txt_bold,
-    fontSize: FontInfo.iFontSize + 2,
-    color: FontInfo.sGreen,
-  });
-  private readonly avgStyle = (): TextStyle => ({
-    ...FontInfo.appStyles.txt_bold,
-    fontSize: FontInfo.iFontSize + 2,
-    color: FontInfo.sLightBlue,
-  });
-  private readonly pnlStyle = (): TextStyle => ({
-    ...FontInfo.appStyles.txt_bold,
-    fontSize: FontInfo.iFontSize + 2,
-    color: this.props.bar.GetPNLColor(true),
-  });
+  // kept while the colour and the font stay: a new figure alone draws nothing else
+  private readonly balanceLook = Remember(figureLook);
+  private readonly avgLook = Remember(figureLook);
+  private readonly pnlLook = Remember(figureLook);
+  private readonly balanceStyle = () =>
+    this.balanceLook(FontInfo.appStyles.txt_bold, FontInfo.iFontSize, FontInfo.sGreen);
+  private readonly avgStyle = () =>
+    this.avgLook(FontInfo.appStyles.txt_bold, FontInfo.iFontSize, FontInfo.sLightBlue);
+  private readonly pnlStyle = () =>
+    this.pnlLook(FontInfo.appStyles.txt_bold, FontInfo.iFontSize, this.props.bar.GetPNLColor(true));
 
   render() {
     const bold = FontInfo.appStyles.txt_bold;

@@ -22,6 +22,8 @@ import {
   OrderCellTexts,
   PriceCellColors,
   SameCounts,
+  SameLines,
+  SameTextGroups,
   SpanLines,
   ValidOrder,
   VolumeText,
@@ -258,6 +260,48 @@ describe('connector lines', () => {
     for (const g of given) MergeLines(into, g);
     expect(into).toEqual(want);
   });
+});
+
+describe('what a redraw of a row changes', () => {
+  test.each([
+    ['b2 to b5', [ord({ qty: 2 })], [ord({ qty: 5 })], true],
+    [
+      'b1 s1 to b2 s3',
+      [ord({}), ord({ side: SELL })],
+      [ord({ qty: 2 }), ord({ side: SELL, qty: 3 })],
+      true,
+    ],
+    [
+      'a plain order joined by a linked one: one text',
+      [ord({})],
+      [ord({}), ord({ linked: 'G' })],
+      true,
+    ],
+    ['a sell joins a buy: a text more', [ord({})], [ord({}), ord({ side: SELL })], false],
+    ['a limit becomes a stop: the icon comes', [ord({})], [ord({ type: STOP_LIMIT })], false],
+    ['the last order goes', [ord({})], [], false],
+  ])('%s', (_n, before, after, same) => {
+    const counts = (os: LadderOrder[]) => (os.length ? CountOrders(os) : undefined);
+    expect(SameTextGroups(counts(before), counts(after))).toBe(same);
+  });
+
+  test.each([
+    ['none and none', undefined, undefined, true],
+    ['none and an empty set', undefined, {}, true],
+    ['a flag set as false is no flag', { bHzLineBr: false }, {}, true],
+    ['a flag more', { bHzLineOCO: true }, { bHzLineOCO: true, bVtUpLineOCO: true }, false],
+    [
+      'another colour',
+      { bHzLineOCO: true, sOCOColor: 'hotpink' },
+      { bHzLineOCO: true, sOCOColor: 'limegreen' },
+      false,
+    ],
+  ] as Array<[string, OBOrderLines | undefined, OBOrderLines | undefined, boolean]>)(
+    'lines: %s',
+    (_n, a, b, same) => {
+      expect(SameLines(a, b)).toBe(same);
+    },
+  );
 });
 
 describe('requests from a row', () => {

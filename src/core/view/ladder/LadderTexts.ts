@@ -265,6 +265,17 @@ export function OrderCellTexts(p: OBOrderProps | undefined): OrderCellText[] {
   return out;
 }
 
+/**
+ * Two counts that draw the same texts in the same places, whatever their characters: the
+ * same groups, in the same order, so a redraw may only write the texts.
+ */
+export function SameTextGroups(a: OBOrderProps | undefined, b: OBOrderProps | undefined): boolean {
+  if (!a || !b) return false;
+  const x = OrderCellTexts(a);
+  const y = OrderCellTexts(b);
+  return x.length === y.length && x.every((t, i) => t.group === y[i].group);
+}
+
 /** The row shows a bracket parent (its legs are drawn from it). */
 export function HasBracketParent(p: OBOrderProps | undefined): boolean {
   return !!(p && (p.iBuyLimitBr || p.iSellLimitBr || p.iBuyStopBr || p.iSellStopBr));
@@ -304,6 +315,12 @@ export function MergeLines(into: OBOrderLines, given: OBOrderLines): OBOrderLine
   }
   if (given.sBrColor !== undefined) into.sBrColor = given.sBrColor;
   return into;
+}
+
+/** Lines that draw the same (absent and all-absent alike). */
+export function SameLines(a: OBOrderLines | undefined, b: OBOrderLines | undefined): boolean {
+  for (const f of LINE_FLAGS) if (!a?.[f] !== !b?.[f]) return false;
+  return a?.sBrColor === b?.sBrColor && a?.sOCOColor === b?.sOCOColor;
 }
 
 /**

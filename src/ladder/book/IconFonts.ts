@@ -1,0 +1,2 @@
+// Native platforms lay out nothing again when a font joins: icons load theirs when drawn.
+export function PreloadIconFonts(): void {}
