@@ -16,8 +16,8 @@ import { LoginPickerStyles } from './signin/LoginPanel';
 import { oLoginRestored, oRootController, oSavedLogin, RootScreen } from './RootScreen';
 import { SavedLogin } from './signin/SavedLogin';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testing/IconMock'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/IconMock'));
+jest.mock('./icons/MaterialIcons', () => jest.requireActual('./testing/IconMock'));
+jest.mock('./icons/Ionicons', () => jest.requireActual('./testing/IconMock'));
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('./testing/IconMock'));
 
 let store: MemoryStore;

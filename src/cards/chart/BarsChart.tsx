@@ -1,5 +1,6 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { DropDrawTurn, TakeDrawTurn } from './DrawTurns';
 import { LineChart } from './LineChartLoader';
 
 import { AppUtils } from '../../core/common/AppUtils';
@@ -51,12 +52,18 @@ export class BarsChart extends Component<BarsChartProps, ChartState> implements 
   }
 
   componentWillUnmount(): void {
+    DropDrawTurn(this.redrawNow);
     this.props.bindEvent(this.UpdateData, false);
     ConnectionOrd.BindEvent(this.onOrderEvent, false);
   }
 
-  private redraw(): void {
+  private readonly redrawNow = (): void => {
     this.setState((s) => ({ rev: s.rev + 1 }));
+  };
+
+  /** Redraws in this task, or in a later one when another chart drew in this one. */
+  private redraw(): void {
+    TakeDrawTurn(this.redrawNow);
   }
 
   PopulateOrders(): boolean {

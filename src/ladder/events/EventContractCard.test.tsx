@@ -22,7 +22,7 @@ import {
   type FakeBar,
 } from './testing/EventFixture';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+jest.mock('../../shell/icons/MaterialCommunityIcons', () =>
   jest.requireActual('../../shell/testing/IconMock'),
 );
 

@@ -15,7 +15,7 @@ import {
   resetStores,
 } from './testing/EventFixture';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+jest.mock('../../shell/icons/MaterialCommunityIcons', () =>
   jest.requireActual('../../shell/testing/IconMock'),
 );
 

@@ -10,7 +10,7 @@ import { makeTicks } from '../../shell/testing/Ticks';
 import { OBLadder } from '../book/OBLadder';
 import { SymbolOrdersPage } from './SymbolOrdersPage';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+jest.mock('../../shell/icons/MaterialCommunityIcons', () =>
   jest.requireActual('../../shell/testing/IconMock'),
 );
 

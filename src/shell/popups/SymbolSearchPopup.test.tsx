@@ -14,7 +14,7 @@ import { RootController, type RootView } from '../session/RootController';
 import { SymbolSearchPopup } from './SymbolSearchPopup';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../testing/IconMock'));
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../testing/IconMock'));
+jest.mock('../icons/MaterialIcons', () => jest.requireActual('../testing/IconMock'));
 
 const LIST = ['AAPL.Q', 'TSLA.Q', 'ES.CME'];
 let popup: SymbolSearchPopup;

@@ -6,8 +6,8 @@ import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
 import { InputField } from './InputField';
 import { PasswordInput } from './PasswordInput';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../testing/IconMock'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../testing/IconMock'));
+jest.mock('../icons/MaterialIcons', () => jest.requireActual('../testing/IconMock'));
+jest.mock('../icons/Ionicons', () => jest.requireActual('../testing/IconMock'));
 
 const { OK, ERR_INVALID, ERR_DUPLICATE, WAITING } = ReturnTypes;
 

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../icons/Ionicons';
 import { TextInput, TouchableOpacity, View } from 'react-native';
 
 import { FontInfo } from '../../core/common/FontInfo';

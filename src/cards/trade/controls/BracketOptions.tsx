@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../shell/icons/Ionicons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { FontInfo } from '../../../core/common/FontInfo';

@@ -25,10 +25,10 @@ import { TradeBar } from '../TradeBar';
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../../shell/testing/IconMock'),
 );
-jest.mock('@expo/vector-icons/Ionicons', () =>
+jest.mock('../../../shell/icons/Ionicons', () =>
   jest.requireActual('../../../shell/testing/IconMock'),
 );
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+jest.mock('../../../shell/icons/MaterialCommunityIcons', () =>
   jest.requireActual('../../../shell/testing/IconMock'),
 );
 
