@@ -249,7 +249,12 @@ const ladderRows = (page: Page) =>
   page.getByTestId(`card-${LADDER_TOKEN}`).locator('[data-testid^="ob-price-"]').count();
 
 /** An empty page receiving `rate` messages a second of `bytes` bytes each. */
-async function floor(browser: Browser, rate: number, bytes: number): Promise<TickFigures> {
+async function floor(
+  browser: Browser,
+  rate: number,
+  bytes: number,
+  slowdown: number,
+): Promise<TickFigures> {
   // the blank page comes from a loopback server of its own, as the app's does: a page the
   // browser did not fetch from a local address may not open a socket to one
   const server = http.createServer((_req, res) => {
@@ -276,6 +281,8 @@ async function floor(browser: Browser, rate: number, bytes: number): Promise<Tic
     ws.on('close', () => clearInterval(t));
   });
   const { page, cdp } = await newPage(browser);
+  // the floor runs on the same slowed CPU as the app it stands beside
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.evaluate((url) => {
     const ws = new WebSocket(url);
@@ -479,7 +486,7 @@ async function main(): Promise<void> {
           );
         }
         await page.close();
-        const base = await floor(browser, app.messagesPerSecond, app.bytesPerMessage);
+        const base = await floor(browser, app.messagesPerSecond, app.bytesPerMessage, slowdown);
         const framing = pack ? 'frames packed per instant' : 'one frame a message';
         const label = `${rate} updates/s, ${framing}${slowdown > 1 ? ', CPU / 4' : ''}`;
         const ladder = rows
