@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { FontInfo } from '../../core/common/FontInfo';
 import type { Data } from '../../core/model/Data';
@@ -7,6 +7,7 @@ import { ChangeColor, NetChangeText, VolumeText } from '../../core/view/ladder/L
 import { BoxedLiveText } from '../../shell/live/BoxedLiveText';
 import { ColoredLiveText } from '../../shell/live/ColoredLiveText';
 import type { BindEvent } from '../../shell/live/LiveWidget';
+import { Remember } from '../../shell/live/Remember';
 
 export interface OBHeaderProps {
   visible: boolean;
@@ -31,15 +32,19 @@ export class OBHeader extends Component<OBHeaderProps, { visible: boolean }> {
   }
 
   private readonly getVolume = () => VolumeText(this.props.oData.vol);
-  private readonly getVolumeStyle = () => [
-    FontInfo.appStyles.txt_bold,
-    { color: ChangeColor(this.props.oData.pc) },
-  ];
-  private readonly getChange = () => NetChangeText(this.props.oData);
-  private readonly getChangeBox = () => [
+  // one style object while the colour and the font stay: an unchanged look lets the live
+  // texts write only their characters
+  private readonly volumeStyle = Remember(
+    (bold: TextStyle, color: string): StyleProp<TextStyle> => [bold, { color }],
+  );
+  private readonly changeBox = Remember((backgroundColor: string): StyleProp<ViewStyle> => [
     styles.box,
-    { backgroundColor: ChangeColor(this.props.oData.pc) },
-  ];
+    { backgroundColor },
+  ]);
+  private readonly getVolumeStyle = () =>
+    this.volumeStyle(FontInfo.appStyles.txt_bold, ChangeColor(this.props.oData.pc));
+  private readonly getChange = () => NetChangeText(this.props.oData);
+  private readonly getChangeBox = () => this.changeBox(ChangeColor(this.props.oData.pc));
 
   render() {
     if (!this.state.visible) return null;
