@@ -221,13 +221,17 @@ async function sampleTicks(page: Page, cdp: CDPSession): Promise<TickFigures> {
   };
 }
 
-async function signIn(page: Page, webPort: number): Promise<void> {
+/** Signs in; gives the long tasks from the tap on Sign In until the first card shows. */
+async function signIn(page: Page, webPort: number): Promise<number[]> {
   await page.goto(`http://127.0.0.1:${webPort}/`);
   await page.getByText(PANEL_TEXT).waitFor();
   await page.getByTestId('login-user').fill('demo');
   await page.getByTestId('login-password').fill('demo');
+  const before = (await probeOf(page)).longTasks.length;
   await page.getByTestId('login-submit').click();
   await page.getByTestId('top-row').waitFor({ timeout: 30_000 });
+  await page.locator('[data-testid^="card-"]').first().waitFor({ timeout: 30_000 });
+  return (await probeOf(page)).longTasks.slice(before);
 }
 
 /** Turns the first card to its ladder page; false when it has none to show. */
@@ -466,7 +470,7 @@ async function main(): Promise<void> {
       for (const slowdown of SLOWDOWNS) {
         const { page, cdp } = await newPage(browser);
         if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-        await signIn(page, webPort);
+        const signInTasks = await signIn(page, webPort);
         const before = (await probeOf(page)).longTasks.length;
         const opened = await openLadder(page);
         await new Promise((r) => setTimeout(r, 4000));
@@ -493,10 +497,12 @@ async function main(): Promise<void> {
           ? `, one on a ${LADDER_LEVELS}-level ladder (${rows} rows drawn)`
           : ' (no ladder found)';
         printTicks(`app, ${CARDS} cards${ladder}, ${label}:`, app, base);
-        const longest = openTasks.length ? Math.max(...openTasks) : 0;
-        console.log(
-          `  turning to the ladder       longest task ${longest.toFixed(0)} ms, ${openTasks.filter((d) => d > 50).length} over 50 ms`,
-        );
+        const longTaskLine = (what: string, tasks: number[]) =>
+          console.log(
+            `  ${what.padEnd(26)} longest task ${(tasks.length ? Math.max(...tasks) : 0).toFixed(0)} ms, ${tasks.filter((d) => d > 50).length} over 50 ms`,
+          );
+        longTaskLine('signing in', signInTasks);
+        longTaskLine('turning to the ladder', openTasks);
         printTicks(`floor (empty page, same messages), ${label}:`, base);
       }
       await gateway.stop();

@@ -231,6 +231,24 @@ describe('the snapshot', () => {
     expect(screen.queryByTestId('card-AAPL.Q')).toBeNull();
   });
 
+  it('the list drawing its rows again leaves the cards alone; a look change or a new snapshot draws them', () => {
+    const { grid } = mountGrid();
+    const draws = jest.spyOn(SymbolCard.prototype, 'render');
+    // the list's own redraw, as when it first measures itself
+    act(() => (list().instance as FlatList<Data>).forceUpdate());
+    expect(draws).not.toHaveBeenCalled();
+    FontInfo.bDarkMode = !FontInfo.bDarkMode;
+    try {
+      act(() => grid.forceUpdate());
+      expect(draws).toHaveBeenCalledTimes(3);
+    } finally {
+      FontInfo.bDarkMode = !FontInfo.bDarkMode;
+    }
+    draws.mockClear();
+    act(() => grid.UpdateSymbols());
+    expect(draws).toHaveBeenCalledTimes(3);
+  });
+
   it('an empty store shows an empty list', () => {
     mountGrid([]);
     expect(list().props.data).toEqual([]);

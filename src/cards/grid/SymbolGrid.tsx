@@ -1,4 +1,4 @@
-import { Component, createRef } from 'react';
+import { Component, createRef, type ReactElement } from 'react';
 import {
   FlatList,
   LayoutAnimation,
@@ -20,6 +20,7 @@ import type { BindEvent } from '../../shell/live/LiveWidget';
 import { ModalBackdrop } from '../../shell/popups/ModalBackdrop';
 import type { SymbolGridRef } from '../../shell/session/RootController';
 import { CardBooks } from './CardBooks';
+import { ROWS_PER_BATCH } from './GridBatch';
 import { SymbolCard, type CardRegistry, type ISymbolCard } from './SymbolCard';
 
 export interface SymbolGridProps {
@@ -220,14 +221,35 @@ export class SymbolGrid
     this.scrollToRow(Math.trunc(this.iIndexTo / this.state.columns), false);
   };
 
-  private readonly renderItem = ({ item }: ListRenderItemInfo<Data>) => (
-    <SymbolCard
-      oData={item}
-      Remove={this.props.removeSymbol}
-      bindEvent={this.props.bindEvent}
-      registry={this}
-    />
-  );
+  // The list draws all its rows again whenever its own state moves (its first measure right
+  // after sign-in does so); handing back the same element lets React skip a card that has
+  // nothing new, instead of redrawing twenty cards in one go.
+  private cards = new Map<Data, ReactElement>();
+  private cardsFor: readonly unknown[] = [];
+
+  private readonly renderItem = ({ item }: ListRenderItemInfo<Data>) => {
+    let card = this.cards.get(item);
+    if (!card) {
+      card = (
+        <SymbolCard
+          oData={item}
+          Remove={this.props.removeSymbol}
+          bindEvent={this.props.bindEvent}
+          registry={this}
+        />
+      );
+      this.cards.set(item, card);
+    }
+    return card;
+  };
+
+  /** Cards are drawn anew for a new snapshot, a look change or new props. */
+  private keepCards(look: string): void {
+    const key = [this.state.data, look, this.props.removeSymbol, this.props.bindEvent];
+    if (key.every((k, i) => k === this.cardsFor[i])) return;
+    this.cardsFor = key;
+    this.cards = new Map();
+  }
 
   render() {
     if (!Connection.IsLoggedIn()) return null;
@@ -240,19 +262,25 @@ export class SymbolGrid
       });
     }
     const { columns, data } = this.state;
+    const look = SymbolGrid.LookKey();
+    this.keepCards(look);
+    // a rebuild for new columns draws as before, so the row to return to is there in time
+    const batch = this.bIndexTo ? undefined : ROWS_PER_BATCH;
     return (
       <View style={styles.grid} testID="symbol-grid">
         <FlatList
           key={`${columns}-${this.iRefreshCount}`}
           ref={this.listRef}
           data={data}
-          extraData={SymbolGrid.LookKey()}
+          extraData={look}
           numColumns={columns}
           keyExtractor={SymbolGrid.getKey}
           renderItem={this.renderItem}
           viewabilityConfig={SymbolGrid.viewabilityConfig}
           onViewableItemsChanged={this.onViewableItemsChanged}
           windowSize={WINDOW_SCREENS}
+          initialNumToRender={batch}
+          maxToRenderPerBatch={batch}
           onLayout={this.onLayout}
           onContentSizeChange={this.onContentSizeChange}
           onScrollToIndexFailed={this.scrollFailed}
