@@ -218,6 +218,7 @@ describe('depth updates', () => {
     ],
     ['rounded to the book decimals', depth([[99.990000001, 5]]), [[501, 5, 0]]],
     ['a tick above row 0 leaves every row alone', depth([[105.01, 5]], [[105.01, 5]]), []],
+    ['a hair above row 0 is row 0', depth([], [[105.000000001, 1]]), [[0, 0, 1]]],
     ['below the last row is dropped', depth([[95, 5]]), []],
     [
       'the top and bottom rows themselves',
