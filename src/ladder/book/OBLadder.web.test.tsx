@@ -39,18 +39,7 @@ jest.mock('../controls/OBModify', () => {
   }
   return { OBModify };
 });
-jest.mock('../controls/OBFooter', () => {
-  const { Component: C } = jest.requireActual('react');
-  class OBFooter extends C {
-    orderWoOrderRef = null;
-    Show() {}
-    Hide() {}
-    render() {
-      return null;
-    }
-  }
-  return { OBFooter };
-});
+jest.mock('../controls/OBFooter', () => jest.requireActual('./testing/FooterMock'));
 
 function makeTicks() {
   const ticks = new TickListeners();
