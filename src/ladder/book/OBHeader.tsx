@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 
 import { FontInfo } from '../../core/common/FontInfo';
 import type { Data } from '../../core/model/Data';
-import { ChangeColor, NetChangeText, VolumeText } from '../../core/view/ladder/LadderTexts';
+import { ChangeColour, NetChangeText, VolumeText } from '../../core/view/cards/QuoteTexts';
 import { BoxedLiveText } from '../../shell/live/BoxedLiveText';
 import { ColoredLiveText } from '../../shell/live/ColoredLiveText';
 import type { BindEvent } from '../../shell/live/LiveWidget';
@@ -42,9 +42,9 @@ export class OBHeader extends Component<OBHeaderProps, { visible: boolean }> {
     { backgroundColor },
   ]);
   private readonly getVolumeStyle = () =>
-    this.volumeStyle(FontInfo.appStyles.txt_bold, ChangeColor(this.props.oData.pc));
+    this.volumeStyle(FontInfo.appStyles.txt_bold, ChangeColour(this.props.oData.pc));
   private readonly getChange = () => NetChangeText(this.props.oData);
-  private readonly getChangeBox = () => this.changeBox(ChangeColor(this.props.oData.pc));
+  private readonly getChangeBox = () => this.changeBox(ChangeColour(this.props.oData.pc));
 
   render() {
     if (!this.state.visible) return null;

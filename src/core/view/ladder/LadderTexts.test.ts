@@ -11,14 +11,12 @@ import {
   AvgFillMarkerPrice,
   CancelTargets,
   CenterOffset,
-  ChangeColor,
   CountOrders,
   IsSelected,
   LegTicks,
   MergeLines,
   MovedPrice,
   NearRows,
-  NetChangeText,
   OrderCellTexts,
   PriceCellColors,
   SameCounts,
@@ -26,11 +24,11 @@ import {
   SameTextGroups,
   SpanLines,
   ValidOrder,
-  VolumeText,
   WindowRows,
   type LadderOrder,
   type OBOrderLines,
 } from './LadderTexts';
+import { ChangeColour, NetChangeText, VolumeText } from '../cards/QuoteTexts';
 
 const { BUY, SELL } = TransactionType;
 const { LIMIT, STOP_LIMIT, STOP_MARKET } = PriceType;
@@ -156,7 +154,7 @@ describe('price and header looks', () => {
     [0, 0, '+0.00', FontInfo.sGreen],
   ])('net change %d with pc %d shows %s on %s', (nc, pc, text, colour) => {
     expect(NetChangeText(data({ nc, pc }))).toBe(text);
-    expect(ChangeColor(pc)).toBe(colour);
+    expect(ChangeColour(pc)).toBe(colour);
   });
 });
 

@@ -5,7 +5,6 @@
  */
 import { AppMain } from '../../common/AppMain';
 import { AppUtils } from '../../common/AppUtils';
-import { FontInfo } from '../../common/FontInfo';
 import type { BracketData } from '../../model/BracketData';
 import type { Data } from '../../model/Data';
 import type { OrdData } from '../../model/OrdData';
@@ -138,23 +137,6 @@ export function PriceCellText(priceKey: string): string {
 /** A size as a ladder cell shows it: nothing for 0. */
 export function SizeText(size: number): string | number {
   return size === 0 ? '' : size;
-}
-
-// ---- Header ----------------------------------------------------------------------------------
-
-export function VolumeText(vol: number): string {
-  if (!vol) return ' ';
-  return String(Math.trunc(vol)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
-export function NetChangeText(d: Data): string {
-  const t = ConnectionMkt.getFmt(d.nc, d);
-  return d.nc < 0 ? t : '+' + t;
-}
-
-/** Colour of both header values: follows the percent change, not the net change. */
-export function ChangeColor(pc: number): string {
-  return pc >= 0 ? FontInfo.sGreen : 'red';
 }
 
 // ---- Order cell counts -------------------------------------------------------------------
