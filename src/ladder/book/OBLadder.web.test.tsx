@@ -138,6 +138,56 @@ describe('cells write new characters in place', () => {
     expect(view.container.textContent).toBe(' 100.5 ');
   });
 
+  test('a redraw back to the price React last drew shows it, not the one written since', () => {
+    const t = makeTicks();
+    let text = '100.0';
+    let current = false;
+    const view = render(
+      <OBPriceCell
+        style={{}}
+        getText={() => text}
+        IsCurrent={() => current}
+        bindEvent={t.bind}
+        index={3}
+        width={75}
+        setCenter={() => undefined}
+        goCenter={() => undefined}
+      />,
+    );
+    text = '100.5';
+    t.tick();
+    // the rows re-anchored: the old price again, now the current one
+    text = '100.0';
+    current = true;
+    t.tick();
+    expect(view.container.textContent).toBe(' 100.0 ');
+  });
+
+  test('an order cell redrawn back to counts React last drew shows them', () => {
+    const ladder = { oOBLevels: undefined, oOBModify: { current: null } } as unknown as OBLadder;
+    const ref = createRef<OBOrderCell>();
+    const view = render(
+      <OBOrderCell ref={ref} oBookItem={new BookItem(0)} oOB={ladder} index={0} />,
+    );
+    const cell = ref.current!;
+    const two = Object.assign(new OrdData(), {
+      basket_id: 'B2',
+      qty: 2,
+      txn_type_api: TransactionType.BUY,
+      price_type_api: PriceType.LIMIT,
+    });
+    const three = Object.assign(new OrdData(), { ...two, basket_id: 'B3', qty: 3 });
+    act(() => cell.UpdateOrder(two, true, false));
+    act(() => cell.UpdateOrder(three, false, false));
+    expect(view.container.textContent).toBe('b5');
+    // the second order goes while the cell is selected: a redraw with the first count again
+    act(() => {
+      cell.bCancel = true;
+      cell.RemoveOrder(three);
+    });
+    expect(view.container.textContent).toBe('b2');
+  });
+
   test('an order cell writes new counts in place; a new kind of order redraws', () => {
     const ladder = { oOBLevels: undefined, oOBModify: { current: null } } as unknown as OBLadder;
     const ref = createRef<OBOrderCell>();

@@ -86,6 +86,12 @@ export class OBOrderCell extends PureComponent<OBOrderCellProps, State> implemen
     return OrderCellTexts(next.orders).every((t) => WriteHostText(this.hosts.get(t.group), t.text));
   }
 
+  // React leaves alone a text it thinks unchanged, though a write may have changed it since
+  componentDidUpdate(): void {
+    for (const t of OrderCellTexts(this.drawn.orders))
+      WriteHostText(this.hosts.get(t.group), t.text);
+  }
+
   private hostRef(group: string): (h: unknown) => void {
     let ref = this.hostRefs.get(group);
     if (!ref) {

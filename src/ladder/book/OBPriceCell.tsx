@@ -56,6 +56,11 @@ export class OBPriceCell extends PureComponent<OBPriceCellProps, State> {
     this.boundTo(this.listener, true);
   }
 
+  // React leaves alone a text it thinks unchanged, though a write may have changed it since
+  componentDidUpdate(): void {
+    WriteHostText(this.host, PriceCellText(this.shown.sText));
+  }
+
   componentWillUnmount(): void {
     this.boundTo?.(this.listener, false);
     this.boundTo = undefined;

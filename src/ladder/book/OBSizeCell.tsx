@@ -44,6 +44,12 @@ export class OBSizeCell extends PureComponent<OBSizeCellProps, State> {
     this.boundTo(this.listener, true);
   }
 
+  // React leaves alone a text it thinks unchanged, though a write may have changed it since
+  componentDidUpdate(): void {
+    const text = ShownText(this.shown);
+    if (text !== '') WriteHostText(this.host, cellText(text));
+  }
+
   componentWillUnmount(): void {
     this.boundTo?.(this.listener, false);
     this.boundTo = undefined;
