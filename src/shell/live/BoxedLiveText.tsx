@@ -1,6 +1,6 @@
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { EagerGetTextWidget, Padded, type GetTextProps, type LiveValue } from './LiveWidget';
+import { EagerGetTextWidget, type GetTextProps } from './LiveWidget';
 
 export interface BoxedLiveTextProps extends GetTextProps {
   /** The box, which carries the changing colour. */
@@ -10,9 +10,7 @@ export interface BoxedLiveTextProps extends GetTextProps {
 
 /** A coloured box around the padded value; first value read at construction. */
 export class BoxedLiveText extends EagerGetTextWidget<BoxedLiveTextProps> {
-  protected textOf(v: LiveValue) {
-    return Padded(v);
-  }
+  protected readonly padded = true;
   protected readStyle() {
     return this.props.getStyle();
   }
@@ -20,7 +18,7 @@ export class BoxedLiveText extends EagerGetTextWidget<BoxedLiveTextProps> {
     return (
       <View style={this.styleForDraw<StyleProp<ViewStyle>>()}>
         <Text ref={this.holdHost} style={this.props.style}>
-          {Padded(this.last)}
+          {this.shownText()}
         </Text>
       </View>
     );

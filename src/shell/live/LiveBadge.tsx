@@ -1,6 +1,6 @@
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { BbbGggWidget, Padded, type BbbGggProps, type LiveValue } from './LiveWidget';
+import { BbbGggWidget, type BbbGggProps } from './LiveWidget';
 
 export interface LiveBadgeProps extends BbbGggProps {
   /** The box, which carries the changing colour. */
@@ -10,9 +10,7 @@ export interface LiveBadgeProps extends BbbGggProps {
 
 /** A coloured box around the padded value; empty until the first tick. */
 export class LiveBadge extends BbbGggWidget<LiveBadgeProps> {
-  protected textOf(v: LiveValue) {
-    return Padded(v);
-  }
+  protected readonly padded = true;
   protected readStyle() {
     return this.props.getstyle();
   }
@@ -20,7 +18,7 @@ export class LiveBadge extends BbbGggWidget<LiveBadgeProps> {
     return (
       <View style={this.styleForDraw<StyleProp<ViewStyle>>()}>
         <Text ref={this.holdHost} style={this.props.style}>
-          {Padded(this.last)}
+          {this.shownText()}
         </Text>
       </View>
     );

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle } from 'react-native';
 
-import { EagerGetTextWidget, Padded, type GetTextProps, type LiveValue } from './LiveWidget';
+import { EagerGetTextWidget, type GetTextProps } from './LiveWidget';
 
 export interface LiveIconButtonProps extends GetTextProps {
   getStyle: () => StyleProp<TextStyle>;
@@ -17,9 +17,7 @@ export interface LiveIconButtonProps extends GetTextProps {
 /** A row that is one touch target: the icon, then the padded value. */
 export class LiveIconButton extends EagerGetTextWidget<LiveIconButtonProps> {
   private readonly press = () => this.props.onPress?.();
-  protected textOf(v: LiveValue) {
-    return Padded(v);
-  }
+  protected readonly padded = true;
   protected readStyle() {
     return this.props.getStyle();
   }
@@ -29,7 +27,7 @@ export class LiveIconButton extends EagerGetTextWidget<LiveIconButtonProps> {
       <TouchableOpacity style={styles.row} onPress={this.press} accessibilityRole="button">
         {Icon ? <Icon /> : null}
         <Text ref={this.holdHost} style={this.styleForDraw<StyleProp<TextStyle>>()}>
-          {Padded(this.last)}
+          {this.shownText()}
         </Text>
       </TouchableOpacity>
     );

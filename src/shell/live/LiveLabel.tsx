@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { EagerGetTextWidget, ShownText, type GetTextProps } from './LiveWidget';
+import { EagerGetTextWidget, type GetTextProps } from './LiveWidget';
 
 export interface LiveLabelProps extends GetTextProps {
   style?: StyleProp<TextStyle>;
@@ -11,7 +11,7 @@ export class LiveLabel extends EagerGetTextWidget<LiveLabelProps> {
   render() {
     return (
       <Text ref={this.holdHost} style={this.props.style}>
-        {ShownText(this.last)}
+        {this.shownText()}
       </Text>
     );
   }

@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { BbbGggWidget, Padded, type BbbGggProps, type LiveValue } from './LiveWidget';
+import { BbbGggWidget, type BbbGggProps } from './LiveWidget';
 
 export interface LiveStyledTextProps extends BbbGggProps {
   getstyle: () => StyleProp<TextStyle>;
@@ -8,16 +8,14 @@ export interface LiveStyledTextProps extends BbbGggProps {
 
 /** The padded value in a style that follows it; empty until the first tick. */
 export class LiveStyledText extends BbbGggWidget<LiveStyledTextProps> {
-  protected textOf(v: LiveValue) {
-    return Padded(v);
-  }
+  protected readonly padded = true;
   protected readStyle() {
     return this.props.getstyle();
   }
   render() {
     return (
       <Text ref={this.holdHost} style={this.styleForDraw<StyleProp<TextStyle>>()}>
-        {Padded(this.last)}
+        {this.shownText()}
       </Text>
     );
   }

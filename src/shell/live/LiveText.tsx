@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { GetTextWidget, Padded, type GetTextProps, type LiveValue } from './LiveWidget';
+import { GetTextWidget, type GetTextProps } from './LiveWidget';
 
 export interface LiveTextProps extends GetTextProps {
   style?: StyleProp<TextStyle>;
@@ -10,13 +10,11 @@ export interface LiveTextProps extends GetTextProps {
 
 /** The padded value; empty until the first tick. */
 export class LiveText extends GetTextWidget<LiveTextProps> {
-  protected textOf(v: LiveValue) {
-    return Padded(v);
-  }
+  protected readonly padded = true;
   render() {
     return (
       <Text ref={this.holdHost} style={this.props.style} onPress={this.props.onPress}>
-        {Padded(this.last)}
+        {this.shownText()}
       </Text>
     );
   }

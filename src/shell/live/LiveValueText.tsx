@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { BbbGggWidget, ShownText, type BbbGggProps } from './LiveWidget';
+import { BbbGggWidget, type BbbGggProps } from './LiveWidget';
 
 export interface LiveValueTextProps extends BbbGggProps {
   style?: StyleProp<TextStyle>;
@@ -11,7 +11,7 @@ export class LiveValueText extends BbbGggWidget<LiveValueTextProps> {
   render() {
     return (
       <Text ref={this.holdHost} style={this.props.style}>
-        {ShownText(this.last)}
+        {this.shownText()}
       </Text>
     );
   }

@@ -88,9 +88,17 @@ export abstract class LiveTextWidget<P> extends LiveWidget<P, LiveValue> {
   /** The value getter among the props. */
   protected abstract read(): LiveValue;
 
+  /** Whether the value is drawn with one blank before and one after it. */
+  protected readonly padded: boolean = false;
+
   /** The characters drawn for a value. */
   protected textOf(v: LiveValue): string {
-    return ShownText(v);
+    return this.padded ? Padded(v) : ShownText(v);
+  }
+
+  /** The characters to draw now: the newest value's. */
+  protected shownText(): string {
+    return this.textOf(this.last);
   }
 
   /** The style getter among the props; none by default. */

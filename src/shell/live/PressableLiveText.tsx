@@ -6,7 +6,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { EagerGetTextWidget, ShownText, type GetTextProps, type LiveValue } from './LiveWidget';
+import { EagerGetTextWidget, type GetTextProps, type LiveValue } from './LiveWidget';
 
 /** The value that draws nothing. */
 const NOTHING = ' ';
@@ -28,7 +28,7 @@ export class PressableLiveText extends EagerGetTextWidget<PressableLiveTextProps
     return (
       <TouchableOpacity style={this.props.pressable_style} onPress={this.press}>
         <Text ref={this.holdHost} style={this.props.style} onPress={this.press}>
-          {ShownText(this.last)}
+          {this.shownText()}
         </Text>
       </TouchableOpacity>
     );
