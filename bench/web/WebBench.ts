@@ -26,6 +26,7 @@ import { UNIVERSE } from '../../gateway/market/Instruments';
 import { StringTable } from '../../src/core/common/StringTable';
 import { installProbe, type ProbeState } from './PageProbe';
 import { summary, type Summary } from './Stats';
+import { SPLIT_KINDS, traceSplit, type Split } from './TraceSplit';
 
 const root = path.resolve(__dirname, '..', '..');
 const RATES = (process.env.BENCH_RATES || '2000,20000').split(',').map(Number);
@@ -47,6 +48,20 @@ const PANEL = process.env.BENCH_PANEL !== '0';
 // the settings requests name the device and the app's plain name
 const DEVICE_WEB = 'Web';
 const APP_SETTINGS = StringTable.APP_NAME;
+
+/** How long any one answer of the browser, the page or the gateway may take. */
+const ANSWER_MS = 10_000;
+/** How long the trace that splits a tick's time runs. */
+const TRACE_MS = 3000;
+
+/** `p`, or an error naming `what` once `ms` have passed without an answer. */
+function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer in ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -163,7 +178,7 @@ async function newPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession 
 type Metrics = Record<string, number>;
 
 async function metrics(cdp: CDPSession): Promise<Metrics> {
-  const r = (await cdp.send('Performance.getMetrics')) as {
+  const r = (await within(cdp.send('Performance.getMetrics'), ANSWER_MS, "the page's metrics")) as {
     metrics: Array<{ name: string; value: number }>;
   };
   const out: Metrics = {};
@@ -171,11 +186,22 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
   return out;
 }
 
-const probeOf = (page: Page) => page.evaluate(() => window.__probe as ProbeState);
+const probeOf = (page: Page) =>
+  within(
+    page.evaluate(() => window.__probe as ProbeState),
+    ANSWER_MS,
+    "the page's counters",
+  );
 
 interface TickFigures {
   script: Summary;
   task: Summary;
+  style: Summary;
+  layout: Summary;
+  /** Main-thread time per tick by kind, from a short trace after the sample. */
+  split?: Split;
+  /** What cut the sample short, when something did. */
+  stalled?: string;
   longTasks: number;
   longestTask: number;
   messagesPerSecond: number;
@@ -193,23 +219,58 @@ async function sampleTicks(page: Page, cdp: CDPSession): Promise<TickFigures> {
   let prev = first;
   const script: number[] = [];
   const task: number[] = [];
+  const style: number[] = [];
+  const layout: number[] = [];
   const end = Date.now() + SAMPLE_SECONDS * 1000;
   let next = Date.now() + TICK_MS;
+  let stalled: string | undefined;
   while (Date.now() < end) {
     await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
     next += TICK_MS;
-    const m = await metrics(cdp);
-    script.push((m.ScriptDuration - prev.ScriptDuration) * 1000);
-    task.push((m.TaskDuration - prev.TaskDuration) * 1000);
+    let m: Metrics;
+    try {
+      m = await metrics(cdp);
+    } catch (e) {
+      stalled = (e as Error).message;
+      break;
+    }
+    // a late answer covers several ticks: count it as that many
+    const ticks = Math.max(1, Math.round(((m.Timestamp - prev.Timestamp) * 1000) / TICK_MS));
+    const per = (k: string) => ((m[k] - prev[k]) * 1000) / ticks;
+    for (let i = 0; i < ticks; i++) {
+      script.push(per('ScriptDuration'));
+      task.push(per('TaskDuration'));
+      style.push(per('RecalcStyleDuration'));
+      layout.push(per('LayoutDuration'));
+    }
     prev = m;
+    if (Date.now() > next + TICK_MS) next = Date.now() + TICK_MS;
   }
-  const p1 = await probeOf(page);
+  let p1: ProbeState;
+  try {
+    p1 = await probeOf(page);
+  } catch (e) {
+    stalled ??= (e as Error).message;
+    p1 = p0;
+  }
+  // after the counters: the trace's own cost stays out of them
+  let split: Split | undefined;
+  if (!stalled)
+    try {
+      split = await traceSplit(cdp, TRACE_MS, TICK_MS, ANSWER_MS);
+    } catch (e) {
+      stalled = (e as Error).message;
+    }
   const seconds = prev.Timestamp - first.Timestamp || SAMPLE_SECONDS;
   const long = p1.longTasks.slice(p0.longTasks.length).filter((d) => d > 50);
   const received = p1.received - p0.received;
   return {
     script: summary(script),
     task: summary(task),
+    style: summary(style),
+    layout: summary(layout),
+    split,
+    stalled,
     longTasks: long.length,
     longestTask: long.length ? Math.max(...long) : 0,
     messagesPerSecond: received / seconds,
@@ -416,6 +477,12 @@ function printTicks(title: string, f: TickFigures, base?: TickFigures): void {
   const ratio = (a: number, b?: number) => (b ? `  (${(a / b).toFixed(2)} x floor)` : '');
   console.log(row('script per tick', f.script) + ratio(f.script.median, base?.script.median));
   console.log(row('task per tick', f.task) + ratio(f.task.median, base?.task.median));
+  console.log(row('  of it style', f.style));
+  console.log(row('  of it layout', f.layout));
+  if (f.split) {
+    const parts = SPLIT_KINDS.map((k) => `${k} ${f.split![k].toFixed(1)}`).join(', ');
+    console.log(`  main thread per tick (trace) ${parts} ms`);
+  }
   console.log(
     `  long tasks over 50 ms      ${f.longTasks}` +
       (f.longTasks ? ` (longest ${f.longestTask.toFixed(0)} ms)` : ''),
@@ -426,9 +493,109 @@ function printTicks(title: string, f: TickFigures, base?: TickFigures): void {
   console.log(
     `  JS heap                    ${f.heapStartMB.toFixed(1)} -> ${f.heapEndMB.toFixed(1)} MB; DOM nodes ${f.nodesStart} -> ${f.nodesEnd}`,
   );
+  if (f.stalled) console.log(`  sample cut short: ${f.stalled} (${f.task.count} ticks sampled)`);
+}
+
+/** The browser, started again when a run leaves it wedged. */
+class BrowserHolder {
+  private current?: { browser: Browser; proc: ChildProcess };
+
+  async get(): Promise<Browser> {
+    this.current ??= await launchBrowser();
+    return this.current.browser;
+  }
+
+  /** Ends the browser without waiting on it. */
+  kill(): void {
+    if (!this.current) return;
+    const { browser, proc } = this.current;
+    this.current = undefined;
+    void browser.close().catch(() => undefined);
+    proc.kill('SIGKILL');
+  }
+}
+
+async function closePage(page: Page, browsers: BrowserHolder): Promise<void> {
+  try {
+    await within(page.close(), ANSWER_MS, 'closing the page');
+  } catch (e) {
+    console.log(`  ${(e as Error).message}: the browser is started again`);
+    browsers.kill();
+  }
+}
+
+/** One market run: sign in, turn to the ladder, sample, then the floor beside it. */
+async function marketRun(
+  browsers: BrowserHolder,
+  webPort: number,
+  rate: number,
+  pack: boolean,
+  slowdown: number,
+): Promise<void> {
+  const framing = pack ? 'frames packed per instant' : 'one frame a message';
+  const label = `${rate} updates/s, ${framing}${slowdown > 1 ? `, CPU / ${slowdown}` : ''}`;
+  const seen: string[] = [];
+  let page: Page | undefined;
+  try {
+    const opened = await newPage(await browsers.get());
+    page = opened.page;
+    const cdp = opened.cdp;
+    if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const signInTasks = await signIn(page, webPort);
+    seen.push('signed in');
+    const before = (await probeOf(page)).longTasks.length;
+    const ladderShown = await openLadder(page);
+    seen.push(ladderShown ? 'ladder shown' : 'no ladder shown');
+    await new Promise((r) => setTimeout(r, 4000));
+    const rows = ladderShown ? await within(ladderRows(page), ANSWER_MS, 'counting rows') : 0;
+    const openTasks = (await probeOf(page)).longTasks.slice(before);
+    const first = rate === RATES[0] && slowdown === 1 && !pack;
+    if (PROFILE && first) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+    const app = await sampleTicks(page, cdp);
+    seen.push(`${app.task.count} ticks sampled`);
+    if (PROFILE && first && !app.stalled) await saveProfile(cdp, PROFILE);
+    if (first && !app.stalled) {
+      const tap = await tapToWire(page, 50);
+      console.log(
+        tap
+          ? row('tap "Buy" to the wire', tap) + '  (target 5 ms)'
+          : '  tap "Buy" to the wire      (no Buy button found)',
+      );
+    }
+    await closePage(page, browsers);
+    page = undefined;
+    const ladder = rows
+      ? `, one on a ${LADDER_LEVELS}-level ladder (${rows} rows drawn)`
+      : ' (no ladder found)';
+    let base: TickFigures | undefined;
+    try {
+      base = await floor(
+        await browsers.get(),
+        app.messagesPerSecond,
+        app.bytesPerMessage,
+        slowdown,
+      );
+    } catch (e) {
+      console.log(`  floor not measured: ${(e as Error).message}`);
+      browsers.kill();
+    }
+    printTicks(`app, ${CARDS} cards${ladder}, ${label}:`, app, base);
+    const longTaskLine = (what: string, tasks: number[]) =>
+      console.log(
+        `  ${what.padEnd(26)} longest task ${(tasks.length ? Math.max(...tasks) : 0).toFixed(0)} ms, ${tasks.filter((d) => d > 50).length} over 50 ms`,
+      );
+    longTaskLine('signing in', signInTasks);
+    longTaskLine('turning to the ladder', openTasks);
+    if (base) printTicks(`floor (empty page, same messages), ${label}:`, base);
+  } catch (e) {
+    console.log(`app, ${label}: run stopped: ${(e as Error).message.split('\n')[0]}`);
+    console.log(`  seen before it stopped: ${seen.join(', ') || 'nothing'}`);
+    if (page) await closePage(page, browsers);
+  }
 }
 
 async function main(): Promise<void> {
+  const started = Date.now();
   const gatewayPort = await freePort();
   const webPort = await freePort();
   const dist = DIST
@@ -436,15 +603,20 @@ async function main(): Promise<void> {
     : path.join(root, 'node_modules', '.cache', 'bench', 'dist-web');
   exportBuild(gatewayPort, dist);
   const web = await serveDist(dist, webPort);
-  const { browser, proc } = await launchBrowser();
+  const browsers = new BrowserHolder();
   let gateway: Gateway | undefined;
   try {
     for (const slowdown of PANEL ? [1, 4] : []) {
-      const s = await panelTimes(browser, webPort, slowdown, 10);
-      console.log(
-        row(`sign-in panel drawn${slowdown > 1 ? ' (CPU / 4)' : ''}`, s) +
-          `  (target ${slowdown > 1 ? '1500' : '500'} ms)`,
-      );
+      try {
+        const s = await panelTimes(await browsers.get(), webPort, slowdown, 10);
+        console.log(
+          row(`sign-in panel drawn${slowdown > 1 ? ' (CPU / 4)' : ''}`, s) +
+            `  (target ${slowdown > 1 ? '1500' : '500'} ms)`,
+        );
+      } catch (e) {
+        console.log(`  sign-in panel not timed: ${(e as Error).message.split('\n')[0]}`);
+        browsers.kill();
+      }
     }
     const size = bundleSize(dist);
     const kb = (b: number) => (b / 1024).toFixed(0);
@@ -467,53 +639,18 @@ async function main(): Promise<void> {
         userSettings: settings,
         maxLog: 1000,
       });
-      for (const slowdown of SLOWDOWNS) {
-        const { page, cdp } = await newPage(browser);
-        if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-        const signInTasks = await signIn(page, webPort);
-        const before = (await probeOf(page)).longTasks.length;
-        const opened = await openLadder(page);
-        await new Promise((r) => setTimeout(r, 4000));
-        const rows = opened ? await ladderRows(page) : 0;
-        const openTasks = (await probeOf(page)).longTasks.slice(before);
-        const first = rate === RATES[0] && slowdown === 1 && !pack;
-        if (PROFILE && first)
-          await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
-        const app = await sampleTicks(page, cdp);
-        if (PROFILE && first) await saveProfile(cdp, PROFILE);
-        if (first) {
-          const tap = await tapToWire(page, 50);
-          console.log(
-            tap
-              ? row('tap "Buy" to the wire', tap) + '  (target 5 ms)'
-              : '  tap "Buy" to the wire      (no Buy button found)',
-          );
-        }
-        await page.close();
-        const base = await floor(browser, app.messagesPerSecond, app.bytesPerMessage, slowdown);
-        const framing = pack ? 'frames packed per instant' : 'one frame a message';
-        const label = `${rate} updates/s, ${framing}${slowdown > 1 ? ', CPU / 4' : ''}`;
-        const ladder = rows
-          ? `, one on a ${LADDER_LEVELS}-level ladder (${rows} rows drawn)`
-          : ' (no ladder found)';
-        printTicks(`app, ${CARDS} cards${ladder}, ${label}:`, app, base);
-        const longTaskLine = (what: string, tasks: number[]) =>
-          console.log(
-            `  ${what.padEnd(26)} longest task ${(tasks.length ? Math.max(...tasks) : 0).toFixed(0)} ms, ${tasks.filter((d) => d > 50).length} over 50 ms`,
-          );
-        longTaskLine('signing in', signInTasks);
-        longTaskLine('turning to the ladder', openTasks);
-        printTicks(`floor (empty page, same messages), ${label}:`, base);
-      }
-      await gateway.stop();
+      for (const slowdown of SLOWDOWNS) await marketRun(browsers, webPort, rate, pack, slowdown);
+      await within(gateway.stop(), ANSWER_MS, 'stopping the gateway').catch((e: Error) =>
+        console.log(`  ${e.message}`),
+      );
       gateway = undefined;
     }
   } finally {
-    await gateway?.stop();
-    await browser.close().catch(() => undefined);
-    proc.kill('SIGKILL');
+    void gateway?.stop();
+    browsers.kill();
     web.close();
   }
+  console.log(`bench ran ${((Date.now() - started) / 60_000).toFixed(1)} minutes`);
 }
 
 main().then(
