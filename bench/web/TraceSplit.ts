@@ -5,6 +5,8 @@
  */
 import type { CDPSession } from '@playwright/test';
 
+import { within } from './Within';
+
 export const SPLIT_KINDS = [
   'script',
   'style',
@@ -100,13 +102,8 @@ export async function traceSplit(
     const done = new Promise<void>((resolve) =>
       cdp.once('Tracing.tracingComplete', () => resolve()),
     );
-    await cdp.send('Tracing.end');
-    await Promise.race([
-      done,
-      new Promise<void>((_, reject) =>
-        setTimeout(() => reject(new Error('the trace did not come back')), deadlineMs),
-      ),
-    ]);
+    await within(cdp.send('Tracing.end'), deadlineMs, 'ending the trace');
+    await within(done, deadlineMs, 'the trace coming back');
   } finally {
     cdp.off('Tracing.dataCollected', onData);
   }

@@ -27,6 +27,7 @@ import { StringTable } from '../../src/core/common/StringTable';
 import { installProbe, type ProbeState } from './PageProbe';
 import { summary, type Summary } from './Stats';
 import { SPLIT_KINDS, traceSplit, type Split } from './TraceSplit';
+import { within } from './Within';
 
 const root = path.resolve(__dirname, '..', '..');
 const RATES = (process.env.BENCH_RATES || '2000,20000').split(',').map(Number);
@@ -53,15 +54,6 @@ const APP_SETTINGS = StringTable.APP_NAME;
 const ANSWER_MS = 10_000;
 /** How long the trace that splits a tick's time runs. */
 const TRACE_MS = 3000;
-
-/** `p`, or an error naming `what` once `ms` have passed without an answer. */
-function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: no answer in ${ms / 1000} s`)), ms);
-  });
-  return Promise.race([p, late]).finally(() => clearTimeout(timer));
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -200,6 +192,8 @@ interface TickFigures {
   layout: Summary;
   /** Main-thread time per tick by kind, from a short trace after the sample. */
   split?: Split;
+  /** Why there is no split, when there is none. */
+  untraced?: string;
   /** What cut the sample short, when something did. */
   stalled?: string;
   longTasks: number;
@@ -255,11 +249,13 @@ async function sampleTicks(page: Page, cdp: CDPSession): Promise<TickFigures> {
   }
   // after the counters: the trace's own cost stays out of them
   let split: Split | undefined;
+  let untraced: string | undefined;
   if (!stalled)
     try {
-      split = await traceSplit(cdp, TRACE_MS, TICK_MS, ANSWER_MS);
+      // a busy page's trace is long: it may take a while to come back
+      split = await traceSplit(cdp, TRACE_MS, TICK_MS, 4 * ANSWER_MS);
     } catch (e) {
-      stalled = (e as Error).message;
+      untraced = (e as Error).message;
     }
   const seconds = prev.Timestamp - first.Timestamp || SAMPLE_SECONDS;
   const long = p1.longTasks.slice(p0.longTasks.length).filter((d) => d > 50);
@@ -270,6 +266,7 @@ async function sampleTicks(page: Page, cdp: CDPSession): Promise<TickFigures> {
     style: summary(style),
     layout: summary(layout),
     split,
+    untraced,
     stalled,
     longTasks: long.length,
     longestTask: long.length ? Math.max(...long) : 0,
@@ -493,6 +490,7 @@ function printTicks(title: string, f: TickFigures, base?: TickFigures): void {
   console.log(
     `  JS heap                    ${f.heapStartMB.toFixed(1)} -> ${f.heapEndMB.toFixed(1)} MB; DOM nodes ${f.nodesStart} -> ${f.nodesEnd}`,
   );
+  if (f.untraced) console.log(`  main thread per tick (trace) not split: ${f.untraced}`);
   if (f.stalled) console.log(`  sample cut short: ${f.stalled} (${f.task.count} ticks sampled)`);
 }
 
