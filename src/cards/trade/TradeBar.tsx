@@ -541,7 +541,16 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
     return true;
   }
 
+  /**
+   * Each action closes its dialog; a press hit-tested before the close was drawn (a busy
+   * phone) still arrives and must not act a second time.
+   */
+  private acts(dialog: number): boolean {
+    return this.shown === dialog;
+  }
+
   CancelAll = (): void => {
+    if (!this.acts(K.DISPLAY_SYMBOL_PROPS)) return;
     // like the other two: with trading down nothing may look as if it went out
     if (!Connection.IsOrderAvailable()) return this.ShowNoOrder();
     if (this.arm('cancel_all_enabled')) return;
@@ -551,6 +560,7 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
   };
 
   Flatten = (): void => {
+    if (!this.acts(K.DISPLAY_SYMBOL_PROPS)) return;
     if (!Connection.IsOrderAvailable()) return this.ShowNoOrder();
     if (this.arm('flatten_enabled')) return;
     const pos = this.state.pos_data;
@@ -560,6 +570,7 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
   };
 
   Reverse = (): void => {
+    if (!this.acts(K.DISPLAY_SYMBOL_PROPS)) return;
     if (!Connection.IsOrderAvailable()) return this.ShowNoOrder();
     if (this.arm('reverse_enabled')) return;
     const pos = this.state.pos_data;
@@ -694,6 +705,7 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
 
   /** The ticket's Buy or Sell. */
   SubmitOrder = (): void => {
+    if (!this.acts(K.DISPLAY_TRADE_BAR_CONF)) return;
     if (!Connection.IsOrderAvailable()) return this.ShowNoOrder();
     if (!this.validateOrder(this.oCurrOrder, true)) return;
     const why = this.TicketRefusal();
