@@ -78,3 +78,50 @@ test('a card trades: ticket, one-tap buy, two-tap flatten', async ({ page }) => 
   await expect(bar.getByTestId('trade-pos')).not.toHaveText(/\b1\b/);
   expect(errors).toEqual([]);
 });
+
+test('a card rebuilt by a column change under the settings dialog trades with what was changed there', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 875, height: 800 });
+  await openApp(page);
+  await signIn(page);
+  let bar = page.getByTestId(`trade-bar-${TOKEN}`);
+  await expect(bar).toBeVisible();
+
+  // Confirm Actions off, saved with the default options as they stand (no bracket)
+  await bar.getByTestId('trade-pnl').click();
+  await page.getByTestId('settings-dialog').getByTestId('switch-confirm').click();
+  await closeDialog(page);
+
+  // the bracket target switched on, and the window narrowed to one column under the dialog
+  await bar.getByTestId('trade-pnl').click();
+  const settings = page.getByTestId('settings-dialog');
+  await settings.getByTestId('pager-dot-2').click();
+  await settings.getByTestId('switch-target').click();
+  await expect(settings.getByRole('switch', { name: 'Bracket Target (Ticks)' })).toBeChecked();
+  await page.setViewportSize({ width: 874, height: 800 });
+  await expect(page.getByTestId('settings-dialog')).toHaveCount(0);
+
+  // the rebuilt card's Buy goes out at once, with the target
+  bar = page.getByTestId(`trade-bar-${TOKEN}`);
+  await bar.getByTestId('trade-buy').click();
+  await expect.poll(async () => (await orders(T.BRACKET_ORDER_REQUEST)).length).toBe(1);
+  const bracket = (await orders(T.BRACKET_ORDER_REQUEST))[0];
+  expect(field(bracket, Fields.MNM_TARGET_TICKS)).toBe(10);
+  expect(field(bracket, Fields.MNM_STOP_TICKS)).toBeUndefined();
+  expect(await orders(T.NEW_ORDER_REQUEST)).toHaveLength(0);
+  await expect(page.getByTestId('order-ticket')).toHaveCount(0);
+
+  // the next close of its dialog writes the target back, not the options from before
+  await bar.getByTestId('trade-pnl').click();
+  await closeDialog(page);
+  await expect
+    .poll(async () => {
+      const last = (await gateway.log())
+        .filter((r) => r.templateId === T.SET_USER_SETTINGS_REQUEST)
+        .at(-1);
+      const list = JSON.parse(String(last && field(last, Fields.MNM_USER_SETTINGS)));
+      return list.find((e: { token: string }) => e.token === TOKEN)?.oOrdDefaults;
+    })
+    .toMatchObject({ bracket_target_en: true });
+});

@@ -334,3 +334,76 @@ describe('the broadcast', () => {
     expect(bar.onConfirmApply).toEqual([]);
   });
 });
+
+describe('presses that reach a dialog before it draws its close', () => {
+  /** Presses the page takes in before it draws again, as on a busy phone. */
+  const together = (ids: string[]) => act(() => ids.forEach(tap));
+  type Row = {
+    name: string;
+    confirm: boolean;
+    pos: FixtureOptions['pos'];
+    open: (b: TradeBar) => void;
+    /** Taps drawn one by one, then the presses taken in together. */
+    taps: string[];
+    presses: string[];
+    sent: Array<Record<string, unknown>>;
+  };
+  const panel = (b: TradeBar) => b.ShowSymbolProps();
+  const rows: Row[] = [
+    {
+      name: 'the ticket’s Buy sends one order',
+      confirm: true,
+      pos: {},
+      open: (b) => b.ShowBuyConf(),
+      taps: [],
+      presses: ['ticket-submit', 'ticket-submit'],
+      sent: [{ tid: T.NEW_ORDER_REQUEST, side: Tx.BUY, qty: 1, type: P.MARKET }],
+    },
+    {
+      name: 'Reverse of 2, Confirm Actions off, reverses once',
+      confirm: false,
+      pos: { net_qty: 2 },
+      open: panel,
+      taps: [],
+      presses: ['action-reverse', 'action-reverse'],
+      sent: [{ tid: T.NEW_ORDER_REQUEST, side: Tx.SELL, qty: 4, type: P.MARKET }],
+    },
+    {
+      name: 'Reverse armed, then two presses: once',
+      confirm: true,
+      pos: { net_qty: 2 },
+      open: panel,
+      taps: ['action-reverse'],
+      presses: ['action-reverse', 'action-reverse'],
+      sent: [{ tid: T.NEW_ORDER_REQUEST, side: Tx.SELL, qty: 4, type: P.MARKET }],
+    },
+    {
+      name: 'Cancel All cancels once',
+      confirm: false,
+      pos: { net_qty: 1, orders_working: ['x1'] },
+      open: panel,
+      taps: [],
+      presses: ['action-cancel-all', 'action-cancel-all'],
+      sent: [{ tid: T.CANCEL_ORDER_REQUEST }],
+    },
+    {
+      name: 'Flatten exits once',
+      confirm: false,
+      pos: { net_qty: 1 },
+      open: panel,
+      taps: [],
+      presses: ['action-flatten', 'action-flatten'],
+      sent: [{ tid: T.EXIT_POSITION_REQUEST }],
+    },
+  ];
+  it.each(rows)('$name, and once more at the next opening', (r) => {
+    start({ entry: { bConfActions: r.confirm }, pos: r.pos });
+    for (let opening = 1; opening <= 2; opening++) {
+      call(r.open);
+      r.taps.forEach(tap);
+      together(r.presses);
+      fx.settle();
+      expect(fx.orders().map(orderFields)).toEqual(Array(opening).fill(r.sent).flat());
+    }
+  });
+});

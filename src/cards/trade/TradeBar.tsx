@@ -104,6 +104,13 @@ function prefsOf(entry: SymbolSettings | undefined): Prefs {
   };
 }
 
+/** A copy of the entry's saved default order options, or none when it has none. */
+function defaultsOf(entry: SymbolSettings | undefined): OrdDefault | undefined {
+  return entry?.oOrdDefaults
+    ? ConnectionOrd.CopyOrdDefault(entry.oOrdDefaults, new OrdDefault())
+    : undefined;
+}
+
 /**
  * The per-symbol order-entry strip under the quote: Buy, P&L, position, working orders, Sell.
  * It owns the symbol's trading preferences and hosts the ticket and the small dialogs, one
@@ -143,14 +150,15 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
   private shown: number = K.DISPLAY_TRADE_BAR;
   /** Counts openings, so each one draws its dialog afresh, even over one sliding out. */
   private openings = 0;
+  /** The entry's saved defaults `oDefOrder` was copied from; a save puts a new object there. */
+  private defaultsFrom: SymbolSettings['oOrdDefaults'];
 
   constructor(props: TradeBarProps) {
     super(props);
     const entry = this.entry();
     const prefs = prefsOf(entry);
-    this.oDefOrder = entry?.oOrdDefaults
-      ? ConnectionOrd.CopyOrdDefault(entry.oOrdDefaults, new OrdDefault())
-      : undefined;
+    this.defaultsFrom = entry?.oOrdDefaults;
+    this.oDefOrder = defaultsOf(entry);
     this.oCurrOrder = ConnectionOrd.GetCurrFromDefault(this.oDefOrder, new OrdDefault());
     this.state = {
       display_type: K.DISPLAY_TRADE_BAR,
@@ -205,18 +213,33 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
     this.props.bindEvent(this.UpdateData, true);
     if (this.state.pos_data) this.props.onSelectAccount(this.state.pos_data);
     // A card rebuilt under an open dialog makes this bar before the old one saves; read the
-    // entry again now that the old one has.
-    const prefs = prefsOf(this.entry());
+    // entry again now that the old one has, default order options included.
+    const entry = this.entry();
+    const prefs = prefsOf(entry);
     const s = this.state;
     const changed = (Object.keys(prefs) as (keyof Prefs)[]).some((k) => prefs[k] !== s[k]);
-    if (changed) {
-      this.setState({
+    const newDefaults = entry?.oOrdDefaults !== this.defaultsFrom;
+    if (newDefaults) {
+      this.defaultsFrom = entry?.oOrdDefaults;
+      this.oDefOrder = defaultsOf(entry);
+      this.oCurrOrder = ConnectionOrd.GetCurrFromDefault(this.oDefOrder, new OrdDefault());
+    }
+    if (!changed && !newDefaults) return;
+    const confirmChanged = prefs.confirm_actions !== s.confirm_actions;
+    this.setState(
+      {
         ...prefs,
         cancel_all_enabled: !prefs.confirm_actions,
         flatten_enabled: !prefs.confirm_actions,
         reverse_enabled: !prefs.confirm_actions,
-      });
-    }
+        def_order: this.oDefOrder,
+        curr_order: this.oCurrOrder,
+      },
+      // the card's other pages joined the broadcast after this mount and took the old flag
+      confirmChanged
+        ? () => this.Broadcast(K.MSG_CHANGE_CONFIRM, prefs.confirm_actions)
+        : undefined,
+    );
   }
 
   componentWillUnmount(): void {
@@ -289,9 +312,7 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
 
   SetDefaults(createIfMissing = false, rebuildCurrent = true): void {
     const entry = this.entry();
-    if (!this.oDefOrder && entry?.oOrdDefaults) {
-      this.oDefOrder = ConnectionOrd.CopyOrdDefault(entry.oOrdDefaults, new OrdDefault());
-    }
+    if (!this.oDefOrder && entry?.oOrdDefaults) this.oDefOrder = defaultsOf(entry);
     if (!this.oDefOrder && createIfMissing) this.oDefOrder = new OrdDefault();
     if (rebuildCurrent) {
       const target = entry
@@ -520,7 +541,16 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
     return true;
   }
 
+  /**
+   * Each action closes its dialog; a press hit-tested before the close was drawn (a busy
+   * phone) still arrives and must not act a second time.
+   */
+  private acts(dialog: number): boolean {
+    return this.shown === dialog;
+  }
+
   CancelAll = (): void => {
+    if (!this.acts(K.DISPLAY_SYMBOL_PROPS)) return;
     // like the other two: with trading down nothing may look as if it went out
     if (!Connection.IsOrderAvailable()) return this.ShowNoOrder();
     if (this.arm('cancel_all_enabled')) return;
@@ -530,6 +560,7 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
   };
 
   Flatten = (): void => {
+    if (!this.acts(K.DISPLAY_SYMBOL_PROPS)) return;
     if (!Connection.IsOrderAvailable()) return this.ShowNoOrder();
     if (this.arm('flatten_enabled')) return;
     const pos = this.state.pos_data;
@@ -539,6 +570,7 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
   };
 
   Reverse = (): void => {
+    if (!this.acts(K.DISPLAY_SYMBOL_PROPS)) return;
     if (!Connection.IsOrderAvailable()) return this.ShowNoOrder();
     if (this.arm('reverse_enabled')) return;
     const pos = this.state.pos_data;
@@ -673,6 +705,7 @@ export class TradeBar extends Component<TradeBarProps, TradeBarState> implements
 
   /** The ticket's Buy or Sell. */
   SubmitOrder = (): void => {
+    if (!this.acts(K.DISPLAY_TRADE_BAR_CONF)) return;
     if (!Connection.IsOrderAvailable()) return this.ShowNoOrder();
     if (!this.validateOrder(this.oCurrOrder, true)) return;
     const why = this.TicketRefusal();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 
 import { FontInfo } from '../../core/common/FontInfo';
 import { Platform } from '../../core/common/Platform';
@@ -17,6 +18,7 @@ import {
   makeFuture,
   makeItem,
   makeTicks,
+  QuotePageStandIn,
   quoteRef,
   resetStores,
   type FakeBar,
@@ -43,23 +45,28 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function mount(item: EvtItem, bar: FakeBar | null = makeBar()) {
+/** Mounts one card; `sameDraw` builds it with its quote page, which it cannot reach yet. */
+function mount(item: EvtItem, bar: FakeBar | null = makeBar(), sameDraw = false) {
   const ticks = makeTicks();
   const d = makeFuture();
   let card: EventContractCard | null = null;
+  const page = createRef<QuotePageStandIn>();
   const view = render(
-    <EventContractCard
-      ref={(r) => {
-        card = r;
-      }}
-      oData={d}
-      oPosData={ConnectionOrd.GetPosData(d, ACC)}
-      oEvtItem={item}
-      HideOthers={jest.fn()}
-      bExclusive={false}
-      qbRef={quoteRef(bar)}
-      bindEvent={ticks.bind}
-    />,
+    <>
+      {sameDraw && bar ? <QuotePageStandIn ref={page} bar={bar} /> : null}
+      <EventContractCard
+        ref={(r) => {
+          card = r;
+        }}
+        oData={d}
+        oPosData={ConnectionOrd.GetPosData(d, ACC)}
+        oEvtItem={item}
+        HideOthers={jest.fn()}
+        bExclusive={false}
+        qbRef={sameDraw ? page : quoteRef(bar)}
+        bindEvent={ticks.bind}
+      />
+    </>,
   );
   const tick = () => act(() => ticks.run());
   return { view, tick, card: () => card!, ticks };
@@ -135,6 +142,34 @@ describe('EventContractCard', () => {
       PriceType.LIMIT,
       6.8,
     );
+  });
+
+  it.each<[string, string, 'yes_conf' | 'no_conf' | 'yes_exit_conf', number]>([
+    ['Yes buys', 'yes', 'yes_conf', TransactionType.BUY],
+    ['No buys', 'no', 'no_conf', TransactionType.BUY],
+    ['the exit sells the long call', 'exit-yes', 'yes_exit_conf', TransactionType.SELL],
+  ])(
+    'built in the same draw as the trade bar with Confirm Actions off: %s at one tap',
+    (_n, button, flag, side) => {
+      const item = makeItem(6925);
+      ConnectionOrd.GetPosData(item.oCallData!, ACC)!.net_qty = 2;
+      const bar = makeBar({ confirm_actions: false });
+      const { card } = mount(item, bar, true);
+      expect(bar.ApplySettings).toHaveBeenCalledWith(card().OnConfirmApply, true);
+      fireEvent.press(screen.getByTestId(`evt-${button}-6925`));
+      expect(place).toHaveBeenCalledTimes(1);
+      expect(place.mock.calls[0][2]).toBe(side);
+      // and it stays armed: no disarm after 3 s
+      act(() => jest.advanceTimersByTime(3000));
+      expect(card().state[flag]).toBe(true);
+    },
+  );
+
+  it('built in the same draw with Confirm Actions on, it still asks for two taps', () => {
+    mount(makeItem(6925), makeBar(), true);
+    expect(armed(yes())).toBe(false);
+    fireEvent.press(yes());
+    expect(place).not.toHaveBeenCalled();
   });
 
   it('a change of Confirm Actions sets all four buttons at once', () => {

@@ -115,6 +115,9 @@ export class EventContractCard extends Component<EventContractCardProps, CardSta
     this.props.bindEvent(this.UpdateData, true);
     this.joined = this.bar() ?? undefined;
     this.joined?.ApplySettings(this.OnConfirmApply, true);
+    // a card made in the same draw as the trade bar could not reach it then: take its flag now
+    const confirm = this.confirm();
+    if (this.state.yes_conf === confirm) this.setState(RestingArms(confirm));
   }
 
   componentWillUnmount(): void {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SharedState } from '../../../core/model/SharedState';
+import type { SymbolSettings } from '../../../core/model/SymbolSettings';
 import { TemplateId as T } from '../../../core/protocol/TemplateId';
 import { TradeBarConst as K } from '../../../core/view/cards/TradeTexts';
 import {
@@ -153,6 +154,62 @@ describe('a card rebuilt under the open dialog', () => {
     // the rebuilt card reads the saved entry
     fx = setupTrading({ entry: SharedState.oSettings[0] });
     expect([fx.bar().confirm_actions, fx.bar().pnl_type]).toEqual([false, K.PNL_OPEN]);
+  });
+
+  const flip = (id: string, on: boolean) => () =>
+    fireEvent(screen.getByTestId(id), 'valueChange', on);
+  it.each<[string, Partial<SymbolSettings>, Array<() => void>, Record<string, unknown>]>([
+    [
+      'the target switched on goes out with the next Buy',
+      { bConfActions: false, oOrdDefaults: {} },
+      [flip('switch-target', true)],
+      { tid: T.BRACKET_ORDER_REQUEST, side: 1, qty: 1, type: 2, bracket: 2, target: 10 },
+    ],
+    [
+      'the stop switched off stays off',
+      { bConfActions: false, oOrdDefaults: { bracket_stop_en: true, bracket_stop_tks: 12 } },
+      [flip('switch-stop', false)],
+      { tid: T.NEW_ORDER_REQUEST, side: 1, qty: 1, type: 2 },
+    ],
+    [
+      'Confirm Actions and the target switched in the same opening',
+      { oOrdDefaults: {} },
+      [flip('switch-confirm', false), flip('switch-target', true), () => tap('step-target-p10')],
+      { tid: T.BRACKET_ORDER_REQUEST, side: 1, qty: 1, type: 2, bracket: 2, target: 20 },
+    ],
+  ])('%s', (_n, entry, changes, order) => {
+    openSettings({ entry });
+    changes.forEach((c) => c());
+    fx.rebuild();
+    expect(screen.queryByTestId('settings-dialog')).toBeNull();
+    act(() => fx.bar().ShowBuyConf());
+    expect(fx.orders().map(orderFields)).toEqual([order]);
+  });
+
+  it('the new bar’s ticket opens with what was saved, and its next close keeps it', () => {
+    openSettings({ entry: { oOrdDefaults: { bracket_stop_en: true } } });
+    flip('switch-target', true)();
+    flip('switch-stop', false)();
+    fx.rebuild();
+    act(() => fx.bar().ShowBuyConf());
+    expect(screen.getByTestId('switch-target').props.value).toBe(true);
+    expect(screen.getByTestId('switch-stop').props.value).toBe(false);
+    close();
+    act(() => fx.bar().ShowSettings(false));
+    close();
+    expect(saved()?.oOrdDefaults).toMatchObject({
+      bracket_target_en: true,
+      bracket_stop_en: false,
+    });
+  });
+
+  it('Confirm Actions switched off reaches the pages drawn after the new bar', () => {
+    openSettings();
+    expect(fx.laterPage.confirm).toBe(true);
+    flip('switch-confirm', false)();
+    fx.rebuild();
+    expect(fx.bar().confirm_actions).toBe(false);
+    expect(fx.laterPage.confirm).toBe(false);
   });
 
   it('a closed dialog saves nothing more at unmount', () => {

@@ -3,7 +3,7 @@
  * tests read the exact requests that would go out.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { Component, createRef, type RefObject } from 'react';
 
 import { Platform } from '../../../core/common/Platform';
 import { AccData } from '../../../core/model/AccData';
@@ -64,7 +64,35 @@ export interface Fixture {
   tick: () => void;
   /** Lets a closed dialog finish sliding out. */
   settle: () => void;
+  /**
+   * Draws a new bar in the place of the old one, as the grid does for a column change: the
+   * new one is made before the old one goes.
+   */
+  rebuild: () => void;
+  /** Confirm Actions as a page drawn after the bar sees it. */
+  laterPage: { confirm?: boolean };
   view: ReturnType<typeof render>;
+}
+
+/**
+ * A page of the card drawn after the bar (ladder, event cards): it cannot reach the bar while
+ * it is made, so it takes the flag when it mounts and follows the broadcast from then on.
+ */
+class LaterPage extends Component<{
+  bar: RefObject<TradeBar | null>;
+  seen: { confirm?: boolean };
+}> {
+  private readonly follow = (kind: number, value: unknown) => {
+    if (kind === TradeBar.MSG_CHANGE_CONFIRM) this.props.seen.confirm = value as boolean;
+  };
+  componentDidMount(): void {
+    const bar = this.props.bar.current;
+    this.props.seen.confirm = bar?.confirm_actions;
+    bar?.ApplySettings(this.follow, true);
+  }
+  render() {
+    return null;
+  }
 }
 
 export interface FixtureOptions {
@@ -119,9 +147,21 @@ export function setupTrading(opts: FixtureOptions = {}): Fixture {
   };
   const ref = createRef<TradeBar>();
   const onSelectAccount = jest.fn();
-  const view = render(
-    <TradeBar ref={ref} oData={data} bindEvent={bindEvent} onSelectAccount={onSelectAccount} />,
+  let builds = 0;
+  const laterPage: { confirm?: boolean } = {};
+  const bar = () => (
+    <>
+      <TradeBar
+        key={builds}
+        ref={ref}
+        oData={data}
+        bindEvent={bindEvent}
+        onSelectAccount={onSelectAccount}
+      />
+      <LaterPage key={`p${builds}`} bar={ref} seen={laterPage} />
+    </>
   );
+  const view = render(bar());
   const sent = () =>
     sockets[0].sentMessages().map((m) => {
       const f = new Map<number, unknown>();
@@ -143,6 +183,11 @@ export function setupTrading(opts: FixtureOptions = {}): Fixture {
         .map((s) => JSON.parse(String(s.f.get(M.MNM_USER_SETTINGS)))),
     tick: () => act(() => listeners.slice().forEach((l) => l())),
     settle: () => act(() => void jest.advanceTimersByTime(400)),
+    rebuild: () => {
+      builds += 1;
+      view.rerender(bar());
+    },
+    laterPage,
     view,
   };
 }

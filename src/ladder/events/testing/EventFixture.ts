@@ -1,5 +1,7 @@
 /** A future with event legs on three strikes, one account and a trade bar that records. */
-import type { ITradeBar, QuotePageRef } from '../../../cards/CardContracts';
+import { Component } from 'react';
+
+import type { IQuotePage, ITradeBar, QuotePageRef } from '../../../cards/CardContracts';
 import { AccData } from '../../../core/model/AccData';
 import { Data } from '../../../core/model/Data';
 import { EvtData } from '../../../core/model/EvtData';
@@ -71,6 +73,21 @@ export function makeBar(over: Partial<FakeBar> = {}): FakeBar {
 
 export function quoteRef(bar: ITradeBar | null): QuotePageRef {
   return { current: { oOrderRef: bar, oChartRef: null, oEvtLink: null } };
+}
+
+/**
+ * A quote page drawn in the same pass as the event cards, as when a card is built: its
+ * reference is empty while the cards are made and set before they mount.
+ */
+export class QuotePageStandIn extends Component<{ bar: ITradeBar }> implements IQuotePage {
+  readonly oChartRef = null;
+  readonly oEvtLink = null;
+  get oOrderRef(): ITradeBar {
+    return this.props.bar;
+  }
+  render() {
+    return null;
+  }
 }
 
 export function resetStores(): void {
