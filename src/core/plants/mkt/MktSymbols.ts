@@ -294,7 +294,7 @@ export class MktSymbols extends MktEvents {
     if (!d.sub_mkt) {
       if (!d.sub_opt) c?.Rq_Subscribe(d.symbol, d.exchange, d.token);
       d.sub_mkt = true;
-      if (!d.sub_bars) ConnectionHis.SubscribeBars(d);
+      if (!d.sub_bars) ConnectionHis.ResumeBars(d);
       if (d.visible_index === 1) {
         const book = MktSymbols.SubscribeOB(d);
         if (book && c) c.oOnAlert(c, Connection.MSG_SUB_OB, d.token, d);
