@@ -29,9 +29,10 @@ export class SymbolListEditor {
     SymbolListEditor.oPendingList = null;
   }
 
-  /** Rebuilds the rows from the working list (new ids, places in list order). */
-  Rebuild(): void {
+  /** Rebuilds the rows from the working list (new ids, places in list order); the rows. */
+  Rebuild(): SymbolSettings[] {
     this.rows = this.oSymList.slice();
+    return this.rows;
   }
 
   /**
