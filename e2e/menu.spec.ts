@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { MktUpdateBits } from '../src/core/model/enums/MktUpdateBits';
 import { TemplateId as T } from '../src/core/protocol/TemplateId';
-import { Fields, field, gateway, openApp, signIn } from './gateway';
+import { Fields, field, gateway, openApp, signIn, type LoggedRequest } from './gateway';
 
 const ROW = 30;
 
@@ -136,6 +137,41 @@ test('a row dragged with the mouse moves the card; the order is kept by the serv
   await expect.poll(async () => (await rowOrder(page)).slice(0, 3)).toEqual(back);
   await applyEdit(page);
   await expect.poll(async () => (await cardOrder(page)).slice(0, 3)).toEqual(start.slice(0, 3));
+});
+
+test('a symbol deleted in the editor gives back its quotes, live bars and book', async ({
+  page,
+}) => {
+  await signedIn(page);
+  const token = 'TSLA.Q';
+  const card = page.getByTestId(`card-${token}`);
+  // in view, and on its ladder page: quotes, live bars and the book are held
+  const held = (r: LoggedRequest, request: 1 | 2) =>
+    r.userMsgs[0] === token &&
+    field(r, Fields.MNM_REQUEST) === request &&
+    (r.templateId === T.MARKET_DATA_UPDATE_REQUEST || r.templateId === T.TIME_BAR_UPDATE_REQUEST);
+  const what = (r: LoggedRequest) =>
+    r.templateId === T.TIME_BAR_UPDATE_REQUEST
+      ? 'live bars'
+      : field(r, Fields.MNM_MESSAGE_ID) === MktUpdateBits.ORDER_BOOK
+        ? 'book'
+        : 'quotes';
+  const sent = async (request: 1 | 2) =>
+    [...new Set((await gateway.log()).filter((r) => held(r, request)).map(what))].sort();
+  await expect.poll(() => sent(1)).toEqual(['live bars', 'quotes']);
+  await card.getByTestId('page-dot-1').click();
+  await expect(card.getByTestId('ob-ladder')).toBeVisible();
+  await expect.poll(() => sent(1)).toEqual(['book', 'live bars', 'quotes']);
+  expect(await sent(2)).toEqual([]);
+
+  await openMenu(page, 0);
+  await page.getByTestId(`edit-delete-${token}`).click();
+  await expect(page.getByTestId(`edit-row-${token}`)).toHaveCount(0);
+  // nothing is given back before the check button applies the edit
+  expect(await sent(2)).toEqual([]);
+  await applyEdit(page);
+  await expect(card).toHaveCount(0);
+  await expect.poll(() => sent(2)).toEqual(['book', 'live bars', 'quotes']);
 });
 
 test('dark mode and another font from the settings tab', async ({ page }) => {

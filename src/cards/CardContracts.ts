@@ -47,6 +47,8 @@ export interface ITradeBar {
 export interface IBarsChart {
   SelectAccount(pos: PosData): void;
   SelectAccountForce(pos: PosData): void;
+  /** The record's series was emptied for another look-back: drawn blank at once. */
+  Blank(): void;
 }
 
 /** The "Feeling lucky today?" link on the quote page. */

@@ -140,6 +140,25 @@ describe('BarsChart', () => {
     expect(ConnectionOrd.FindValueEvent(listener)).toBe(-1);
   });
 
+  it('emptied for another look-back, it draws blank at once, without the fill point', () => {
+    const d = data();
+    d.closes = [10, 11, 12];
+    d.close_times = [100, 160, 220];
+    d.times = ['9:30am', '10:00am', '10:30am'];
+    fill('b1', A1, TransactionType.BUY, 230, 12.5);
+    const { t, chart } = renderChart(d);
+    expect(chart().fills.Line()).toEqual([10, 11, 12, 12.5]);
+    // what the history plant leaves of the series until the new bars come, or for good
+    Object.assign(d, { closes: [0], close_times: [], times: [] });
+    act(() => chart().Blank());
+    expect(screen.getByTestId('bars-chart-line')).toHaveStyle({ opacity: 0 });
+    expect(screen.getByTestId('bars-chart-first').props.children).toBe(' ');
+    expect(chart().fills.Line()).toEqual([0]);
+    expect(dotsOf('dodgerblue')).toBe(0);
+    t.tick();
+    expect(screen.getByTestId('bars-chart-line')).toHaveStyle({ opacity: 0 });
+  });
+
   it('switching the account redraws its fills; the same account again does nothing', () => {
     const d = data();
     d.closes = [10, 11, 12];

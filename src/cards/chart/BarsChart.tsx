@@ -109,6 +109,13 @@ export class BarsChart extends Component<BarsChartProps, ChartState> implements 
     this.take(pos);
   }
 
+  Blank(): void {
+    // the fills' extra point would draw the old line again
+    this.fills.Clear();
+    DropDrawTurn(this.redrawNow);
+    this.redrawNow();
+  }
+
   private take(pos: PosData): void {
     this.oPosData = pos;
     this.PopulateOrders();

@@ -9,6 +9,8 @@ import { LookbackLookOf } from '../../core/view/cards/QuoteTexts';
 
 export interface LookbackSelectorProps {
   oData: Data;
+  /** The record took another look-back (its bars were emptied and asked for again). */
+  onChange?: () => void;
 }
 
 interface State {
@@ -31,6 +33,7 @@ export class LookbackSelector extends Component<LookbackSelectorProps, State> {
     ConnectionHis.Rq_GetBarsAndSubscribe(d, lb);
     // with the history plant down the record keeps its old choice, and so does the row
     this.setState({ shown: d.lookback.LookbackType });
+    if (d.lookback === lb) this.props.onChange?.();
   }
 
   render() {

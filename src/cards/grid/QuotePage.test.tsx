@@ -232,6 +232,8 @@ describe('the look-back row', () => {
     fireEvent.press(screen.getByTestId(`lookback-${text}`));
     expect(history).toEqual(log);
     expect(chosen()).toEqual([text]);
+    // the old line is no chart of the new choice
+    expect(calls).toEqual(['chart.Blank']);
     expect(d.lookback.Text).toBe(text);
     expect(Connection.oSettings[0].iLookBack).toBe(d.lookback.LookbackType);
   });
@@ -246,6 +248,7 @@ describe('the look-back row', () => {
     fireEvent.press(screen.getByTestId(`lookback-${text}`));
     expect(history).toEqual([]);
     expect(chosen()).toEqual(['1D']);
+    expect(calls).toEqual([]);
     expect(d.lookback.Text).toBe('1D');
   });
 });

@@ -99,6 +99,8 @@ export class QuotePage extends Component<QuotePageProps> implements IQuotePage {
   private readonly holdLink = (r: EventTradeLink | null) => {
     this.oEvtLink = r;
   };
+  /** The old line is no chart of the new look-back: blank until its bars come. */
+  private readonly lookbackChanged = () => this.oChartRef?.Blank();
 
   // getters, one function each for the page's life; each formats again only when a field
   // it reads changed, since most ticks change few of them
@@ -308,7 +310,7 @@ export class QuotePage extends Component<QuotePageProps> implements IQuotePage {
             onSelectAccount={this.props.onSelectAccount}
           />
           <View style={divider} />
-          <LookbackSelector oData={d} />
+          <LookbackSelector oData={d} onChange={this.lookbackChanged} />
           <BarsChart ref={this.holdChart} oData={d} bindEvent={this.props.bindEvent} qbRef={this} />
           <View style={divider} />
           <View style={styles.footer} testID="quote-footer">

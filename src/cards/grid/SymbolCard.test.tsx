@@ -244,13 +244,14 @@ describe('the header and the footer', () => {
 describe('removing the card', () => {
   // on the ladder, removal succeeds -> requests, card still drawn, book count left
   it.each<[string, boolean, boolean, string[], boolean, number]>([
-    ['from the quote page', false, true, [], false, 0],
-    ['from the ladder: the book goes first', true, true, ['book ES.CME', 'book off ES.CME'], false, 0],
-    ['a failed removal keeps the card and its book', true, false, ['book ES.CME', 'book off ES.CME', 'book ES.CME'], true, 1],
+    ['from the quote page', false, true, ['quotes off ES.CME'], false, 0],
+    ['from the ladder: the book goes too', true, true, ['book ES.CME', 'quotes off ES.CME', 'book off ES.CME'], false, 0],
+    ['a failed removal keeps the card and its book', true, false, ['book ES.CME'], true, 1],
     ['a failed removal off the ladder keeps the card', false, false, [], true, 0],
   ])('%s', (_name, onLadder, ok, log, drawn, count) => {
     const d = addRecord('ES.CME', { sub_mkt: true });
-    const remove = jest.fn(() => ok);
+    // the root screen's removal, or one refused
+    const remove = jest.fn((token: string) => ok && ConnectionMkt.RemoveSymbol(token));
     const { card } = mountCard(d, remove);
     if (onLadder) card.dotClicked(1);
     fireEvent.press(screen.getByTestId('card-remove'));

@@ -259,16 +259,9 @@ export class SymbolCard
 
   private readonly propsPressed = () => this.qbRef.current?.oOrderRef?.ShowSymbolProps();
 
-  /** The close X: a book the card holds goes first; the card blanks only once removed. */
+  /** The close X: the card blanks once its symbol left the list (with all it held). */
   private readonly removePressed = () => {
-    const d = this.props.oData;
-    const onLadder = d.visible_index === 1;
-    if (onLadder) CardBooks.Release(d);
-    if (this.props.Remove(d.token)) {
-      this.setState({ b_available: false });
-      return;
-    }
-    if (onLadder && this.curr_page === 1) CardBooks.Hold(d);
+    if (this.props.Remove(this.props.oData.token)) this.setState({ b_available: false });
   };
 
   private readonly msgs = () => MsgRateText(this.props.oData.msgs);

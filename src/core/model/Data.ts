@@ -64,6 +64,8 @@ export class Data {
   sub_bars = false;
   sub_mkt = false;
   sub_opt = false;
+  /** The record holds one subscription of its book for its card (the book's `sub_ob` counts it). */
+  sub_book = false;
   mode_got = false;
   trade_got = false;
   bbo_got = false;

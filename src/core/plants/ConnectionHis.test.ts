@@ -373,3 +373,67 @@ describe('bar answers', () => {
     expect(d).toMatchObject({ closes: [6900], closes_got: true });
   });
 });
+
+describe('a card back in view', () => {
+  const kinds = () =>
+    sent().map((m) =>
+      m.templateId === T.TIME_BAR_REPLAY_REQUEST
+        ? 'bars'
+        : `live bars${m.values[m.ids.indexOf(M.MNM_REQUEST)] === 2 ? ' off' : ''}`,
+    );
+
+  /** ES.CME with a day of bars loaded, its card in view; then out of view for a while. */
+  function loadedThenHidden(type: number): Data {
+    SharedState.oSettings = [{ token: 'ES.CME', iLookBack: type }];
+    const d = record('ES.CME', type);
+    ConnectionHis.GetBarsFromSettings();
+    his.receive(replay(['ES.CME', tagOf('ES.CME')], [[NOW_S - 1800, 6900]], '0'));
+    ConnectionMkt.AddSymbolSub(d);
+    ConnectionMkt.RemoveSymbolSub(d);
+    his.sent.length = 0;
+    return d;
+  }
+
+  // look-back, history plant signed in -> requests when the card returns, series kept
+  it.each<[string, number, boolean, string[], boolean]>([
+    ['1D: the look-back again, then live bars', LookbackType.Day1, true, ['bars', 'live bars'], false],
+    ['2W has no live bars to miss', LookbackType.Week2, true, [], true],
+    ['the history plant signed out: live bars only', LookbackType.Day1, false, ['live bars'], true],
+  ])('%s', (_name, type, up, requests, kept) => {
+    const d = loadedThenHidden(type);
+    ConnectionHis.oConn!.SetLoginStatus(up);
+    ConnectionMkt.AddSymbolSub(d);
+    expect(kinds()).toEqual(requests);
+    expect(d.closes_got).toBe(kept);
+    expect(d.closes).toEqual(kept ? [6900] : [0]);
+  }); // prettier-ignore
+
+  it('the bars missed while hidden are in the line, and live bars go on after them', () => {
+    const d = loadedThenHidden(LookbackType.Day1);
+    ConnectionMkt.AddSymbolSub(d);
+    // a live bar before the replay has ended would land ahead of the bars it follows
+    his.receive(liveBar('ES.CME', NOW_S + 1800, 1));
+    his.receive(
+      replay(
+        ['ES.CME', tagOf('ES.CME')],
+        [
+          [NOW_S - 1800, 6900],
+          [NOW_S, 6905],
+        ],
+        '0',
+      ),
+    );
+    his.receive(liveBar('ES.CME', NOW_S + 1800, 6910));
+    expect(d.closes).toEqual([6900, 6905, 6910]);
+    expect(d.close_times).toEqual([NOW_S - 1800, NOW_S, NOW_S + 1800]);
+  });
+
+  it('a card shown for the first time asks no second replay', () => {
+    SharedState.oSettings = [{ token: 'ES.CME' }];
+    const d = record('ES.CME');
+    ConnectionHis.GetBarsFromSettings();
+    his.sent.length = 0;
+    ConnectionMkt.AddSymbolSub(d);
+    expect(kinds()).toEqual([]);
+  });
+});

@@ -236,6 +236,20 @@ export class ConnectionHis extends Connection {
     return true;
   }
 
+  /**
+   * Live bars again for a record whose card comes back into view. When its bars were asked for
+   * before, the live bars it missed meanwhile are a gap in the line: the look-back is replayed
+   * first (live bars that come before that replay has ended are dropped, as on the first load).
+   */
+  static ResumeBars(d: Data): boolean {
+    const c = ConnectionHis.oConn;
+    if (c && c.GetLoginStatus() && d.lookback.PeriodSub > 0 && replayTags.has(d)) {
+      resetSeries(d);
+      c.Rq_GetBars(d.symbol, d.exchange, d.token, d.lookback, nextTag(d));
+    }
+    return ConnectionHis.SubscribeBars(d);
+  }
+
   /** Releases the record's live bars when subscribed; `sub_bars` is cleared in any case. */
   static UnsubscribeBars(d: Data): void {
     if (!d.sub_bars) return;

@@ -8,7 +8,11 @@ import { Data } from '../model/Data';
 import { EvtData } from '../model/EvtData';
 import { EvtItem } from '../model/EvtItem';
 import { LoginParams } from '../model/LoginParams';
+import { MktUpdateBits } from '../model/enums/MktUpdateBits';
+import { Request } from '../model/enums/Request';
 import { SharedState } from '../model/SharedState';
+import { MnmIds } from '../protocol/MnmIds';
+import { TemplateId } from '../protocol/TemplateId';
 import { ConnectionHis } from '../plants/ConnectionHis';
 import { ConnectionMkt } from '../plants/ConnectionMkt';
 import { ConnectionOrd } from '../plants/ConnectionOrd';
@@ -57,7 +61,8 @@ export function SignIn(): SignedIn {
   es.sub_mkt = true;
   es.closes_got = true;
   SharedState.oStore.set(es.token, es);
-  ConnectionMkt.SubscribeOB(es);
+  // as its card holds it on the ladder page
+  ConnectionMkt.HoldOB(es);
 
   const leg = new Data('ES0115 C6925', 'CME', 'ES0115 C6925.CME', ConnectionHis.oDefaultLookBack);
   SharedState.oStoreAddl.set(leg.token, leg);
@@ -70,6 +75,34 @@ export function SignIn(): SignedIn {
 
   SharedState.oAccStore.set(ACC, new AccData('VTL', 'DEMO', 'A1', ACC));
   return { mkt, ord, his, rms, es, leg };
+}
+
+/**
+ * What the ticker and history plants were sent since the last look, one line per request:
+ * "quotes ES.CME", "book off ES.CME", "live bars off ES.CME", "bars ES.CME".
+ */
+export function SentRequests(s: SignedIn): string[] {
+  const lines: string[] = [];
+  for (const [socket, plant] of [
+    [s.mkt, 'mkt'],
+    [s.his, 'his'],
+  ] as const) {
+    for (const m of socket.sentMessages()) {
+      const off = m.values[m.ids.indexOf(MnmIds.MNM_REQUEST)] === Request.UNSUBSCRIBE;
+      const book = m.values[m.ids.indexOf(MnmIds.MNM_MESSAGE_ID)] === MktUpdateBits.ORDER_BOOK;
+      const what =
+        m.templateId === TemplateId.TIME_BAR_REPLAY_REQUEST
+          ? 'bars'
+          : plant === 'his'
+            ? 'live bars'
+            : book
+              ? 'book'
+              : 'quotes';
+      lines.push(`${what}${off ? ' off' : ''} ${m.userMsgs[0] ?? ''}`);
+    }
+    socket.sent.length = 0;
+  }
+  return lines;
 }
 
 export function SignOut(): void {

@@ -1,4 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FontInfo } from '../../core/common/FontInfo';
@@ -29,12 +30,53 @@ export interface EditTabProps {
 const ICON = 'rgba(255, 255,255, .8)';
 const noop = () => undefined;
 
-/** The symbol-list editor: reorder, sort and delete the watch list's rows. */
-export function EditTab(p: EditTabProps) {
+/**
+ * One build of the drag-sort list. Its rows are taken from the working list when it is
+ * built (a rebuild, a return to the tab, a new opening), so the rows drawn are always the
+ * order the check button applies, whatever drags came before.
+ */
+function EditRows(p: EditTabProps & { remove: (token: string) => void }) {
   const { editor } = p;
+  const [rows] = useState(() => editor.Rebuild());
   const dragEnd = (positions: Positions) => {
     if (editor.DragEnd(positions)) p.onDragged();
   };
+  return (
+    <SortableContainer>
+      <SortableGrid editing onDragEnd={dragEnd} onPressEnd={noop}>
+        {rows.map((s, i) => (
+          <SortableTile key={String(i)} id={String(i)} token={s.token}>
+            <Pressable
+              style={styles.row}
+              onPress={() => SymbolListEditor.NavigateTo(s.token)}
+              accessibilityLabel={s.token}
+              testID={`edit-row-${s.token}`}
+            >
+              <TouchableOpacity
+                onPress={() => p.remove(s.token)}
+                accessibilityRole="button"
+                accessibilityLabel={`Delete ${s.token}`}
+                testID={`edit-delete-${s.token}`}
+                hitSlop={4}
+              >
+                <FontAwesome name="times-circle" size={20} color="rgba(24,24,24,.4)" />
+              </TouchableOpacity>
+              <Text style={[FontInfo.appStyles.txt_bold, styles.token]} numberOfLines={1}>
+                {s.token}
+              </Text>
+              <NetChangeBadge oData={Connection.oStore.get(s.token)} register={p.registerNC} />
+              <PercentChangeText oData={Connection.oStore.get(s.token)} register={p.registerPC} />
+            </Pressable>
+          </SortableTile>
+        ))}
+      </SortableGrid>
+    </SortableContainer>
+  );
+}
+
+/** The symbol-list editor: reorder, sort and delete the watch list's rows. */
+export function EditTab(p: EditTabProps) {
+  const { editor } = p;
   const remove = (token: string) => {
     editor.Delete(token);
     p.onRebuild();
@@ -46,38 +88,7 @@ export function EditTab(p: EditTabProps) {
   return (
     <View style={styles.body} testID="edit-tab">
       <View style={styles.list}>
-        <SortableContainer key={p.update}>
-          <SortableGrid editing onDragEnd={dragEnd} onPressEnd={noop}>
-            {editor.rows.map((s, i) => (
-              <SortableTile key={String(i)} id={String(i)} token={s.token}>
-                <Pressable
-                  style={styles.row}
-                  onPress={() => SymbolListEditor.NavigateTo(s.token)}
-                  accessibilityLabel={s.token}
-                  testID={`edit-row-${s.token}`}
-                >
-                  <TouchableOpacity
-                    onPress={() => remove(s.token)}
-                    accessibilityRole="button"
-                    accessibilityLabel={`Delete ${s.token}`}
-                    testID={`edit-delete-${s.token}`}
-                    hitSlop={4}
-                  >
-                    <FontAwesome name="times-circle" size={20} color="rgba(24,24,24,.4)" />
-                  </TouchableOpacity>
-                  <Text style={[FontInfo.appStyles.txt_bold, styles.token]} numberOfLines={1}>
-                    {s.token}
-                  </Text>
-                  <NetChangeBadge oData={Connection.oStore.get(s.token)} register={p.registerNC} />
-                  <PercentChangeText
-                    oData={Connection.oStore.get(s.token)}
-                    register={p.registerPC}
-                  />
-                </Pressable>
-              </SortableTile>
-            ))}
-          </SortableGrid>
-        </SortableContainer>
+        <EditRows key={p.update} {...p} remove={remove} />
       </View>
       <View style={styles.buttons}>
         <TouchableOpacity

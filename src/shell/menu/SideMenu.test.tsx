@@ -7,6 +7,7 @@ import { Connection } from '../../core/plants/Connection';
 import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
 import { SideMenu } from './SideMenu';
+import { SortableItem } from '../../C_Drag/SortableItem';
 import { SymbolListEditor } from './SymbolListEditor';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../testing/IconMock'));
@@ -132,6 +133,77 @@ describe('the editor inside the panel', () => {
     fireEvent.press(screen.getByTestId('edit-sort-za'));
     expect(menu.oSymList[0].token).toBe('YM.CBOT');
     expect(screen.getByTestId('edit-row-YM.CBOT')).toBeTruthy();
+  });
+});
+
+describe('the rows drawn are the order the check button applies', () => {
+  /** The tokens as the drag-sort list places them, top to bottom. */
+  const drawn = () =>
+    screen
+      .UNSAFE_getAllByType(SortableItem)
+      .map((r) => ({ token: r.props.token, place: r.props.positions.get()[r.props.id] }))
+      .sort((a, b) => a.place - b.place)
+      .map((r) => r.token);
+
+  /** A drag of the top row two places down, as the list's gesture ends it. */
+  function dragTopRowDown() {
+    const items = screen.UNSAFE_getAllByType(SortableItem);
+    const positions = items[0].props.positions;
+    const order = drawn();
+    const [top] = order.splice(0, 1);
+    order.splice(2, 0, top);
+    const ids = new Map(items.map((r) => [r.props.token, r.props.id]));
+    act(() => {
+      positions.set(Object.fromEntries(order.map((t, place) => [ids.get(t), place])));
+      items[0].props.onDragEnd({ ...positions.get() });
+    });
+  }
+
+  /** What the check button applies: the pending order, or the saved one when nothing is. */
+  function applied() {
+    const spy = jest.spyOn(SymbolListEditor, 'ApplyPending');
+    const pending = SymbolListEditor.oPendingList;
+    fireEvent.press(screen.getByTestId('edit-apply'));
+    expect(spy).toHaveBeenCalled();
+    return (pending ?? Connection.oSettings).map((x) => x.token);
+  }
+
+  const saved = GetDefaultSettings().map((x) => x.token);
+
+  it.each<[string, (menu: SideMenu) => void]>([
+    ['after a drag', () => undefined],
+    [
+      'after a visit to another tab and back',
+      () => {
+        fireEvent.press(screen.getByTestId(`menu-tab-${SideMenu.TAB_HELP}`));
+        fireEvent.press(screen.getByTestId(`menu-tab-${SideMenu.TAB_EDIT}`));
+      },
+    ],
+    [
+      'after a close and an opening during its slide-out',
+      (menu) => {
+        act(() => menu.Hide());
+        wait(50);
+        act(() => menu.Show());
+        wait(400);
+      },
+    ],
+    [
+      'after a close and a new opening',
+      (menu) => {
+        fireEvent.press(screen.getByTestId('side-menu-layer'));
+        wait(200);
+        open(menu);
+      },
+    ],
+  ])('%s', (_name, drawAgain) => {
+    const menu = mount();
+    open(menu);
+    dragTopRowDown();
+    expect(drawn().slice(0, 3)).toEqual([saved[1], saved[2], saved[0]]);
+    drawAgain(menu);
+    const shown = drawn();
+    expect(applied()).toEqual(shown);
   });
 });
 

@@ -95,7 +95,8 @@ export class SideMenu extends Component<SideMenuProps, State> implements SideMen
     this.shows++;
     this.shown_count++;
     this.visibleNow = true;
-    this.setState({ visible: true, tab: AppMain.iDef_Sett_Page, update: 0 });
+    // a new list, also when an opening comes during the slide-out of the last one
+    this.setState((s) => ({ visible: true, tab: AppMain.iDef_Sett_Page, update: s.update + 1 }));
     Animated.parallel([
       Animated.timing(this.offset, {
         toValue: OPEN,

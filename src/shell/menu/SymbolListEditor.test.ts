@@ -2,7 +2,9 @@ import { ConnectionHis } from '../../core/plants/ConnectionHis';
 import { Data } from '../../core/model/Data';
 import { GetDefaultSettings } from '../../core/model/SharedState';
 import { Connection } from '../../core/plants/Connection';
+import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
+import { SentRequests, SignIn, SignOut, type SignedIn } from '../../core/testing/SignedInPlants';
 import { SymbolListEditor, type Positions } from './SymbolListEditor';
 
 const DEFAULT = GetDefaultSettings().map((s) => s.token);
@@ -158,5 +160,51 @@ describe('row tap', () => {
     SymbolListEditor.NavigateTo(token);
     if (call) expect(nav).toHaveBeenCalledWith(...call);
     else expect(nav).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleting a symbol whose card is subscribed', () => {
+  let s: SignedIn;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    s = SignIn();
+    Connection.oSettings = [{ token: 'AAPL.Q' }, { token: 'ES.CME' }];
+    Connection.oStore.set(
+      'AAPL.Q',
+      new Data('AAPL', 'Q', 'AAPL.Q', ConnectionHis.oDefaultLookBack),
+    );
+    // in view on its ladder page: quotes, live bars, the book and its event legs
+    s.es.visible_index = 1;
+    ConnectionMkt.AddSymbolSub(s.es);
+    ConnectionHis.SubscribeBars(s.es);
+    SentRequests(s);
+    ed.Open();
+  });
+
+  afterEach(() => {
+    SignOut();
+    jest.useRealTimers();
+  });
+
+  it('gives back everything the card held once the check applies, nothing before', () => {
+    ed.Delete('ES.CME');
+    expect(SentRequests(s)).toEqual([]);
+    SymbolListEditor.ApplyPending();
+    expect(SentRequests(s)).toEqual([
+      'quotes off ES.CME',
+      'book off ES.CME',
+      'quotes off ES0115 C6925.CME',
+      'live bars off ES.CME',
+    ]);
+    expect(ConnectionMkt.GetOB(s.es)?.sub_ob).toBe(0);
+    expect(tokens(Connection.oSettings)).toEqual(['AAPL.Q']);
+  });
+
+  it('a reorder alone releases nothing', () => {
+    ed.Sort(2);
+    SymbolListEditor.ApplyPending();
+    expect(SentRequests(s)).toEqual([]);
+    expect(s.es.sub_mkt).toBe(true);
   });
 });

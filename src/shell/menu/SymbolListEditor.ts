@@ -7,6 +7,7 @@ import { AppUtils } from '../../core/common/AppUtils';
 import type { Data } from '../../core/model/Data';
 import type { SymbolSettings } from '../../core/model/SymbolSettings';
 import { Connection } from '../../core/plants/Connection';
+import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
 
 /** Row id to place in the drag-sort list. */
@@ -28,9 +29,10 @@ export class SymbolListEditor {
     SymbolListEditor.oPendingList = null;
   }
 
-  /** Rebuilds the rows from the working list (new ids, places in list order). */
-  Rebuild(): void {
+  /** Rebuilds the rows from the working list (new ids, places in list order); the rows. */
+  Rebuild(): SymbolSettings[] {
     this.rows = this.oSymList.slice();
+    return this.rows;
   }
 
   /**
@@ -76,12 +78,17 @@ export class SymbolListEditor {
   /**
    * Applies the pending list, when there is one: the store in the new order and the list
    * replace the shared ones. An entry whose record never arrived stays in the list but gets
-   * no store entry, so no reader of the store meets an entry without data.
+   * no store entry, so no reader of the store meets an entry without data. A deleted symbol
+   * leaves the way a closed card does, giving back what its card held.
    */
   static ApplyPending(): boolean {
     const list = SymbolListEditor.oPendingList;
     SymbolListEditor.oPendingList = null;
     if (!list) return false;
+    const kept = new Set(list.map((s) => s.token));
+    for (const token of [...Connection.oStore.keys()]) {
+      if (!kept.has(token)) ConnectionMkt.RemoveSymbol(token);
+    }
     const store = new Map<string, Data>();
     for (const s of list) {
       const d = Connection.oStore.get(s.token);

@@ -202,8 +202,24 @@ describe('modes', () => {
     expect(markIcons().invalid).toBe(true);
   });
 
-  it('a session close clears the mark a closed popup keeps, not its text', () => {
-    for (const plant of [ConnectionOrd, ConnectionMkt, ConnectionHis, ConnectionRMS])
+  // each way a session ends, with the watch list from the device (signed in while the ticker
+  // plant is) or from the service
+  it.each<[string, boolean, (ctl: RootController) => void]>([
+    ['a sign-off', false, (ctl) => ctl.CloseSession(false)],
+    [
+      'the ticker plant lost, device list',
+      true,
+      (ctl) => ctl.HandleConnectionClosed(SharedState.conns.mkt!, Connection.MSG_CONNECTION_CLOSED),
+    ],
+  ])('%s clears the mark a closed popup keeps, not its text', (_name, local, close) => {
+    // a plant disposed is gone: with the device list, signed in no longer
+    jest
+      .spyOn(ConnectionMkt, 'Dispose')
+      .mockImplementation(() => void (SharedState.conns.mkt = null));
+    jest
+      .spyOn(ConnectionOrd, 'Dispose')
+      .mockImplementation(() => void (SharedState.conns.ord = null));
+    for (const plant of [ConnectionHis, ConnectionRMS])
       jest.spyOn(plant, 'Dispose').mockImplementation(() => undefined);
     const ctl = new RootController({
       SearchPopup: () => popup,
@@ -211,8 +227,24 @@ describe('modes', () => {
       SideMenu: () => null,
       SymbolGrid: () => null,
       Backdrop: () => null,
+      UserIdField: () => null,
       DismissKeyboard: () => undefined,
+      Redraw: () => undefined,
     } as unknown as RootView);
+    const signedIn = () => {
+      SharedState.bSettingsLocal = local;
+      SharedState.conns.ord = {
+        bLoggedIn: true,
+        IsSocketOpen: () => true,
+      } as unknown as Connection;
+      SharedState.conns.mkt = {
+        bLoggedIn: true,
+        iType: Connection.TYPE_TICKER_PLANT,
+        iSplType: Connection.CXT_TYPE_MKT,
+        sName: 'Market',
+      } as unknown as Connection;
+    };
+    signedIn();
     mount();
     act(() => popup.Show());
     type('esx');
@@ -220,8 +252,8 @@ describe('modes', () => {
     act(() => popup.Hide());
     wait(300);
     expect(popup.isVisible).toBe(false);
-    act(() => ctl.CloseSession(false));
-    SharedState.conns.ord = { bLoggedIn: true, IsSocketOpen: () => true } as unknown as Connection;
+    act(() => close(ctl));
+    signedIn();
     act(() => popup.Show());
     expect(screen.getByTestId('search-input').props.value).toBe('esx');
     expect(markIcons().invalid).toBe(false);

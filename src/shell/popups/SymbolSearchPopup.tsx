@@ -75,6 +75,12 @@ export class SymbolSearchPopup extends SlidePopupHost<object, State> implements 
     };
   }
 
+  /** The field without its mark, shown or not and signed in or not: a new session starts clean. */
+  ClearMark(): void {
+    this.sWaiting = null;
+    this.mark(ReturnTypes.OK);
+  }
+
   private refusesShownText(token: string): boolean {
     const shown = norm(this.field.current?.GetText() ?? this.sTyped);
     if (token) return norm(token) === shown;

@@ -472,7 +472,7 @@ describe('CloseSession', () => {
     expect(AppMain.bReviewChecked).toBe(false);
     expect(SessionTimer.iMsgRate).toBe(0);
     expect(ctl.ticks.length).toBe(1);
-    expect(view.searchField.UpdateError).toHaveBeenCalledWith(ReturnTypes.OK);
+    expect(view.search.ClearMark).toHaveBeenCalled();
     for (const f of [
       view.search.HideNoAnimation,
       view.about.HideNoAnimation,

@@ -68,6 +68,11 @@ export interface SearchPopupRef {
   HideNoAnimation(): void;
   /** The popup's search field; absent while it is not shown. */
   readonly oTxtSearch: FieldRef | null;
+  /**
+   * Clears the field's mark even while it is not shown: a session that ends after its ticker
+   * plant is gone no longer counts as signed in, and the field would keep the mark.
+   */
+  ClearMark(): void;
 }
 
 /** The about (release notes) popup. */
@@ -445,7 +450,7 @@ export class RootController implements LoginMemory {
   CloseSession(redraw = false): void {
     AppUtils.Sendlog('**Closing connection**' + String(redraw));
     const v = this.view;
-    v?.SearchPopup()?.oTxtSearch?.UpdateError(ReturnTypes.OK);
+    v?.SearchPopup()?.ClearMark();
     this.sMark = '';
     this.timer.StopSessionTimer();
     if (this.oGuardTm) clearTimeout(this.oGuardTm);

@@ -73,6 +73,9 @@ export class BarsChart extends Component<BarsChartProps> implements IBarsChart {
   SelectAccountForce(pos: PosData): void {
     note('chart', 'SelectAccountForce', pos);
   }
+  Blank(): void {
+    note('chart', 'Blank');
+  }
   render() {
     return null;
   }

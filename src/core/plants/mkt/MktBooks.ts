@@ -135,6 +135,25 @@ export class MktBooks extends Connection {
     }
   }
 
+  /**
+   * The one book subscription a record holds for its card: taken once, whatever the number of
+   * calls. A continuous symbol and its current contract share one book, so only what the
+   * record took is ever given back (`ReleaseOB`).
+   */
+  static HoldOB(d: Data): OBData | null {
+    if (d.sub_book) return MktBooks.GetOB(d) ?? null;
+    const book = MktBooks.SubscribeOB(d);
+    if (book) d.sub_book = true;
+    return book;
+  }
+
+  /** Gives back the record's own book subscription; nothing when it holds none. */
+  static ReleaseOB(d: Data): void {
+    if (!d.sub_book) return;
+    d.sub_book = false;
+    MktBooks.UnSubscribeOB(d);
+  }
+
   static AssignDataToOB(book: OBData, d: Data): void {
     if (d.bContSymbol) book.oFMData = d;
     else book.oData = d;

@@ -248,7 +248,11 @@ export class MktSymbols extends MktEvents {
     }
   }
 
-  /** Takes a symbol out of the store, releasing its quotes and bars; the caller updates the list. */
+  /**
+   * Takes a symbol out of the store, giving back everything its card held: quotes, live bars,
+   * book and event legs. Every way a symbol leaves the list (the card's close, a replace, the
+   * editor) comes through here; the caller updates the list.
+   */
   static RemoveSymbol(token: string | null | undefined): boolean {
     if (!token) return false;
     const d = Connection.oStore.get(token);
@@ -259,6 +263,8 @@ export class MktSymbols extends MktEvents {
     if (!d.sub_opt) conn()?.Rq_Unsubscribe(d.symbol, d.exchange, d.token);
     d.sub_mkt = false;
     ConnectionHis.UnsubscribeBars(d);
+    MktSymbols.ReleaseOB(d);
+    MktSymbols.releaseLegs(d);
     Connection.oStore.delete(token);
     MktSymbols.UnassignDataFromOB(d);
     if (token === AppMain.sDef_Symbol) ConnectionOrd.SetDefSymbol();
@@ -288,7 +294,7 @@ export class MktSymbols extends MktEvents {
     if (!d.sub_mkt) {
       if (!d.sub_opt) c?.Rq_Subscribe(d.symbol, d.exchange, d.token);
       d.sub_mkt = true;
-      if (!d.sub_bars) ConnectionHis.SubscribeBars(d);
+      if (!d.sub_bars) ConnectionHis.ResumeBars(d);
       if (d.visible_index === 1) {
         const book = MktSymbols.SubscribeOB(d);
         if (book && c) c.oOnAlert(c, Connection.MSG_SUB_OB, d.token, d);
@@ -326,13 +332,19 @@ export class MktSymbols extends MktEvents {
     }
     ConnectionHis.UnsubscribeBars(d);
     if (d.visible_index === 1) MktSymbols.UnSubscribeOB(d);
+    MktSymbols.releaseLegs(d);
+    return true;
+  }
+
+  /** The quotes of the record's event legs, unless a leg is a card of its own. */
+  private static releaseLegs(d: Data): void {
+    const c = conn();
     for (const leg of MktSymbols.eventLegs(d)) {
       if (!leg.sub_mkt && leg.sub_opt) {
         c?.Rq_Unsubscribe(leg.symbol, leg.exchange, leg.token);
         leg.sub_opt = false;
       }
     }
-    return true;
   }
 
   /** Quotes of an event leg shown on an event page. */

@@ -38,11 +38,16 @@ export class ChartFills {
   /** Sorts every fill of the position into the bars; false (nothing done) without bars. */
   PopulateOrders(pos: PosData | undefined, store: ReadonlyMap<string, OrdData>): boolean {
     if (!pos || this.data.close_times.length === 0) return false;
+    this.Clear();
+    for (const id of pos.orders) this.PopulateOrders2(store.get(id));
+    return true;
+  }
+
+  /** No fill tallied anywhere: the line is the closes alone. */
+  Clear(): void {
     this.oOrders.clear();
     this.oCloses = undefined;
     this.oFutData = undefined;
-    for (const id of pos.orders) this.PopulateOrders2(store.get(id));
-    return true;
   }
 
   /** Counts one order when it is a fill; true when it counted (the line may have changed). */

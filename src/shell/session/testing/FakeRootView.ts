@@ -56,6 +56,7 @@ export class FakeRootView implements RootView {
     Hide: jest.fn(),
     HideNoAnimation: jest.fn(),
     oTxtSearch: this.searchField,
+    ClearMark: jest.fn(() => this.searchField.UpdateError(ReturnTypes.OK)),
   };
   readonly about: AboutPopupRef = { Show: jest.fn(), HideNoAnimation: jest.fn() };
   readonly menu: SideMenuRef = {
