@@ -23,6 +23,22 @@ function orderCells(ladder: Locator): Promise<Array<[number, string]>> {
   );
 }
 
+/**
+ * Waits until the ladder has added all its rows, block by block: the whole book when the last
+ * price sits on its middle row, a window cut at one end otherwise.
+ */
+async function allRowsDrawn(ladder: Locator): Promise<void> {
+  const rows = ladder.locator('[data-testid^="ob-price-"]');
+  let before = -1;
+  const settled = async () => {
+    const n = await rows.count();
+    const same = n === before;
+    before = n;
+    return same && n >= 500;
+  };
+  await expect.poll(settled, { intervals: [500] }).toBe(true);
+}
+
 test('a bracket of 1 from the ticket shows each leg once, and a tick up on its target sends one request', async ({
   page,
 }) => {
@@ -57,8 +73,7 @@ test('a bracket of 1 from the ticket shows each leg once, and a tick up on its t
   await expect.poll(async () => (await brackets()).length).toBe(1);
 
   const { ladder } = await openLadder(page);
-  // every row drawn, each block adding to the rows drawn before it
-  await expect(ladder.locator('[data-testid^="ob-price-"]')).toHaveCount(1000);
+  await allRowsDrawn(ladder);
   // the stop's text follows its icon's glyph
   const texts = async () => (await orderCells(ladder)).map(([, t]) => t.replace(/[^ -~]/g, ''));
   await expect.poll(texts).toEqual(['(s1)', 'b[1]', '(s1)']);
