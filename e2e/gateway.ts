@@ -71,6 +71,12 @@ export async function signIn(page: Page, user = 'demo', password = 'demo'): Prom
   await page.getByTestId('login-submit').click();
 }
 
+/** Closes the open dialog by a press beside it. */
+export async function closeDialog(page: Page): Promise<void> {
+  await page.getByTestId('dialog-outside').click({ position: { x: 4, y: 4 } });
+  await expect(page.getByTestId('dialog-outside')).toHaveCount(0);
+}
+
 /** The first symbol card, turned to its ladder page. */
 export async function openLadder(page: Page): Promise<{ card: Locator; ladder: Locator }> {
   const card = page

@@ -1,17 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
 import { PriceType } from '../src/core/model/enums/PriceType';
 import { TransactionType } from '../src/core/model/enums/TransactionType';
-import { Fields, field, gateway, openApp, signIn } from './gateway';
+import { closeDialog, Fields, field, gateway, openApp, signIn } from './gateway';
 import { TemplateId as T } from '../src/core/protocol/TemplateId';
 
 const TOKEN = 'AAPL.Q';
-
-/** Closes the open dialog by a press beside it. */
-async function closeDialog(page: Page): Promise<void> {
-  await page.getByTestId('dialog-outside').click({ position: { x: 4, y: 4 } });
-  await expect(page.getByTestId('dialog-outside')).toHaveCount(0);
-}
 
 async function orders(templateId: number) {
   return (await gateway.log()).filter((r) => r.templateId === templateId);

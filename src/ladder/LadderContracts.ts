@@ -5,6 +5,7 @@
 import type { QuotePageRef } from '../cards/CardContracts';
 import type { Data } from '../core/model/Data';
 import type { OrdData } from '../core/model/OrdData';
+import type { LadderOrder } from '../core/view/ladder/LadderTexts';
 import type { BindEvent } from '../shell/live/LiveWidget';
 
 /** One row's order cell, as the modify pad uses it. */
@@ -12,21 +13,25 @@ export interface IOrderCell {
   /** The row is selected. */
   readonly bCancel: boolean;
   /** The orders on the row, in arrival order. */
-  readonly oOrders: readonly OrdData[];
+  readonly oOrders: readonly LadderOrder[];
   /** The row's price. */
   readonly price: number | undefined;
   GetAValidOrder(qty?: number): OrdData | undefined;
   EnableCancel(longPress: boolean): void;
   DisableCancel(keepPad?: boolean): void;
   CancelOrders(): void;
-  ModifyOrders(ticks: number): void;
+  /** `moving`: basket ids the same press moves, whose bracket legs follow them. */
+  ModifyOrders(ticks: number, moving?: ReadonlySet<string>): void;
 }
+
+/** The ladder's cells by row; a row not drawn yet is a hole. */
+export type OrderCells = ReadonlyArray<IOrderCell | undefined>;
 
 /** The floating column of link, cancel, one tick up and one tick down. */
 export interface IModifyPad {
-  Show(cell: IOrderCell, all: IOrderCell[]): void;
+  Show(cell: IOrderCell, all: OrderCells): void;
   ShowAdd(cell: IOrderCell): void;
-  RePopulate(cells: readonly IOrderCell[]): void;
+  RePopulate(cells: OrderCells): void;
   /** Without a cell the selection empties; with one, tells whether it was selected. */
   Hide(cell?: IOrderCell): boolean;
   CancelOrders(): void;
@@ -49,4 +54,6 @@ export interface OBFooterProps {
 
 export interface OBModifyProps {
   oData: Data;
+  /** Called before a button acts: the ladder brings its rows up to date with the book. */
+  syncRows?: () => void;
 }

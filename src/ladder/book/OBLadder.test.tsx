@@ -21,6 +21,7 @@ import { OBLadder, ROWS_PER_BLOCK, ROWS_PER_STEP } from './OBLadder';
 import { OBPriceCell } from './OBPriceCell';
 import { OBRow } from './OBRow';
 import { OBSizeCell } from './OBSizeCell';
+import { WorkingOrder } from './testing/WorkingOrder';
 
 jest.mock('@expo/vector-icons/Entypo', () => jest.requireActual('../../shell/testing/IconMock'));
 jest.mock('@expo/vector-icons/Feather', () => jest.requireActual('../../shell/testing/IconMock'));
@@ -63,7 +64,7 @@ jest.mock('../controls/OBModify', () => {
 jest.mock('../controls/OBFooter', () => jest.requireActual('./testing/FooterMock'));
 
 const ACC = 'VTLDEMODEMO-1';
-const { BUY, SELL } = TransactionType;
+const { SELL } = TransactionType;
 
 function makeTicks() {
   const list: TickListener[] = [];
@@ -136,23 +137,7 @@ afterEach(() => {
   ConnectionOrd.oConn = null;
 });
 
-let seq = 0;
-function working(price: number, over: Partial<OrdData> = {}): OrdData {
-  const o = Object.assign(new OrdData(), {
-    basket_id: 'B' + ++seq,
-    acc_key: ACC,
-    token: d.token,
-    txn_type_api: BUY,
-    price_type_api: PriceType.LIMIT,
-    limit_price: price,
-    qty: 1,
-    status: 'open',
-    ...over,
-  });
-  Connection.oOrdStore.set(o.basket_id, o);
-  pos.orders_working.push(o.basket_id);
-  return o;
-}
+const working = (price: number, over: Partial<OrdData> = {}) => WorkingOrder(pos, price, over);
 
 function mount(bar: FakeBar | null = tradeBar()) {
   const ticks = makeTicks();

@@ -40,10 +40,12 @@ import {
   HasBracketParent,
   IsCurrentPrice,
   IsSelected,
+  LegAbove,
   NearRows,
   OcoColor,
   OrderPrice,
   RowOf,
+  SelIdOf,
   SELL_COLOR,
   SpanLines,
   WindowRows,
@@ -124,6 +126,15 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
   bUpdateBracket = false;
   iAvgFillPrLevel: number | undefined;
   dAvgFillPrice: number | undefined;
+  /** The window's top price the marker was placed for. */
+  private avgTop: number | undefined;
+  /** The window's top price the orders were placed for: the rows' prices they were put by. */
+  private placedTop: number | undefined;
+  /**
+   * Ids (`SelIdOf`) of selected orders whose rows are not drawn yet: they come back selected
+   * when their rows are added.
+   */
+  private readonly selPending = new Set<string>();
   /** The marked row of a window rebuilt while drawing, still to be unmarked. */
   private staleAvgLevel: number | undefined;
   /** Drawn state, readable at once. */
@@ -195,9 +206,9 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     if (!this.visible) return;
     this.trimCells();
     if (this.growing) {
-      // the rows already drawn keep their orders, selection and the view; the new ones get theirs
+      // placed again from scratch, so nothing is added twice; the selection and the view stay
       this.growing = false;
-      this.PopulateOrders(false);
+      this.placeAgain();
       if (this.centreAfter) {
         this.centreAfter = false;
         this.CenterBook();
@@ -205,8 +216,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     } else {
       this.centreAfter = false;
       this.CenterBook();
-      this.oOBModify.current?.Hide();
-      this.clearRows();
+      this.deselectAll();
       this.PopulateOrders(true);
     }
     this.scheduleGrowth();
@@ -294,6 +304,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     if (this.iAvgFillPrLevel !== undefined) this.staleAvgLevel = this.iAvgFillPrLevel;
     this.iAvgFillPrLevel = undefined;
     this.dAvgFillPrice = undefined;
+    this.avgTop = undefined;
   }
 
   private unmarkStaleRow(): void {
@@ -491,6 +502,28 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     this.obOrderRef.forEach((c) => c.ClearAllOrders());
   }
 
+  /** The pad hides and every row is cleared, deselected. */
+  private deselectAll(): void {
+    this.oOBModify.current?.Hide();
+    this.clearRows();
+    this.selPending.clear();
+  }
+
+  /** The window's top price, as the book prices it now. */
+  private top(): number | undefined {
+    return this.oOBLevels?.[0]?.Price;
+  }
+
+  /** The book re-priced the rows in place since the orders were placed (it re-anchored). */
+  private rowsRepriced(): boolean {
+    return this.placedTop !== undefined && this.top() !== this.placedTop;
+  }
+
+  /** Before a pad button acts: orders on re-priced rows are placed again by their prices. */
+  readonly SyncRows = (): void => {
+    if (this.rowsRepriced()) this.RefreshOrdersOnBkt();
+  };
+
   SelectAccount(pos: PosData): void {
     if (this.oPosData && pos.acc_key === this.oPosData.acc_key) return;
     this.takePosition(pos);
@@ -503,10 +536,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
   }
 
   private takePosition(pos: PosData): void {
-    if (this.oPosData) {
-      this.oOBModify.current?.Hide();
-      this.clearRows();
-    }
+    if (this.oPosData) this.deselectAll();
     this.oPosData = pos;
     this.PopulateOrders(true);
   }
@@ -519,6 +549,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
   ClearAllOrders(): void {
     if (this.oPosData) this.clearRows();
     this.oOBModify.current?.Hide();
+    this.selPending.clear();
   }
 
   /** Places the position's working orders, their links and bracket legs on their rows. */
@@ -532,6 +563,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     const levels = this.oOBLevels;
     if (!this.oOBData || this.obOrderRef.length === 0 || !levels || levels.length === 0) return;
     const top = levels[0].Price;
+    this.placedTop = top;
     const qpc = this.props.oData.qpc;
     const groups = new Map<string, OCO>();
     for (const id of pos.orders_working) {
@@ -586,7 +618,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     const place = (target: boolean) => {
       const legs = target ? br.targets : br.stops;
       // targets lie on the profitable side of the parent, stops on the other
-      const sign = target === buy ? 1 : -1;
+      const sign = LegAbove(target, buy) ? 1 : -1;
       legs.forEach((leg, i) => {
         const legPrice = AppUtils.round(price + sign * leg.level * d.qpc, d.f2qp);
         const r = RowOf(top, legPrice, d.qpc);
@@ -628,14 +660,32 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
   /** Full re-placement that brings the same orders and legs back selected. */
   RefreshOrdersOnBkt(): void {
     try {
-      const ids: string[] = [];
-      this.obOrderRef.forEach((c) => c.GetSelIds(ids));
-      if (this.oPosData) this.clearRows();
-      this.PopulateOrders(false, ids);
-      this.oOBModify.current?.RePopulate(this.obOrderRef);
+      this.placeAgain();
     } finally {
       this.bUpdateBracket = false;
     }
+  }
+
+  /**
+   * Every row cleared and its orders and legs placed again from their prices, the selected
+   * ones (also those whose rows are still to come) selected again.
+   */
+  private placeAgain(): void {
+    const ids: string[] = [...this.selPending];
+    this.obOrderRef.forEach((c) => c.GetSelIds(ids));
+    if (this.oPosData) this.clearRows();
+    this.PopulateOrders(false, ids);
+    const placed: string[] = [];
+    this.obOrderRef.forEach((c) => c.GetSelIds(placed));
+    const arrived = [...this.selPending].filter((id) => placed.includes(id));
+    // once every row is drawn, a selected order not on one has left the window
+    this.selPending.clear();
+    if (!this.complete()) for (const id of ids) if (!placed.includes(id)) this.selPending.add(id);
+    const pad = this.oOBModify.current;
+    pad?.RePopulate(this.obOrderRef);
+    // an order that moved while selected shows the pad again where it arrives
+    const cell = this.obOrderRef.find((c) => c?.oOrders.some((o) => arrived.includes(SelIdOf(o))));
+    if (cell) pad?.ShowAdd(cell);
   }
 
   private rowOf(price: number | undefined): number {
@@ -664,8 +714,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
       return;
     }
     if (token !== undefined && token === this.oPosData?.token) {
-      this.oOBModify.current?.Hide();
-      this.clearRows();
+      this.deselectAll();
       this.PopulateOrders(true);
       this.CenterBook();
     }
@@ -702,18 +751,29 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
       return;
     }
     const pad = this.oOBModify.current;
+    // selected on a row drawn, or on one still to come
+    const selected = this.selPending.delete(order.basket_id) || oldSelected;
     if (order.status !== 'complete') {
-      const n = this.rowOf(OrderPrice(order));
+      const price = OrderPrice(order);
+      const n = this.rowOf(price);
       if (n !== AppMain.IMAGINARY) {
         const cell = this.obOrderRef[n];
-        cell.UpdateOrder(order, false, oldSelected);
-        if (oldSelected || cell.bCancel) pad?.RePopulate(this.obOrderRef);
-      } else if (old) {
-        pad?.Hide(old);
+        cell.UpdateOrder(order, false, selected);
+        if (selected || cell.bCancel) pad?.RePopulate(this.obOrderRef);
+        if (selected) pad?.ShowAdd(cell);
+        return;
       }
-    } else if (oldSelected) {
-      pad?.RePopulate(this.obOrderRef);
+      if (selected && this.inWindow(price)) this.selPending.add(order.basket_id);
     }
+    // the old row may keep other orders, and with them its selection
+    if (oldSelected) pad?.RePopulate(this.obOrderRef);
+  }
+
+  /** The price lies on a row of the window, drawn or not. */
+  private inWindow(price: number | undefined): boolean {
+    const top = this.top();
+    const n = this.oOBLevels?.length ?? 0;
+    return ConnectionMkt.GetOBLevel(top, price, this.props.oData.qpc, n) !== AppMain.IMAGINARY;
   }
 
   // ---- settings broadcast and the tick -------------------------------------------------
@@ -737,11 +797,13 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
     }
     this.iAvgFillPrLevel = undefined;
     this.dAvgFillPrice = undefined;
+    this.avgTop = undefined;
   }
 
   readonly UpdateData = (): void => {
     this.unmarkStaleRow();
-    if (this.bUpdateBracket) this.RefreshOrdersOnBkt();
+    // the book re-anchored in place: every order goes to the row of its price again
+    if (this.bUpdateBracket || this.rowsRepriced()) this.RefreshOrdersOnBkt();
     const pos = this.oPosData;
     if (!pos || !this.oOBData) return;
     const avg = pos.avg_open_fillprice;
@@ -750,18 +812,20 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
       if (this.iAvgFillPrLevel !== undefined) this.dropAvgMarker();
       return;
     }
-    if (pos.net_qty !== 0 && avg === this.dAvgFillPrice) return;
+    const top = this.top();
+    if (pos.net_qty !== 0 && avg === this.dAvgFillPrice && top === this.avgTop) return;
     this.dropAvgMarker();
     const net = pos.net_qty;
     if (!net) return;
     const d = this.props.oData;
     const price = AvgFillMarkerPrice(avg, d.qpc, net, d.f2qp);
-    const r = ConnectionMkt.GetOBLevelAlt(this.oOBLevels?.[0]?.Price, price, d);
+    const r = ConnectionMkt.GetOBLevelAlt(top, price, d);
     const cell = r >= 0 ? this.obPriceRef[r] : undefined;
     if (!cell) return;
     cell.SetAvgOpenFillPrice(true);
     this.iAvgFillPrLevel = r;
     this.dAvgFillPrice = avg;
+    this.avgTop = top;
   };
 
   // ---- drawing -------------------------------------------------------------------------
@@ -862,7 +926,7 @@ export class OBLadder extends Component<LadderProps, State> implements ILadder {
         >
           <OBMaxButton ref={this.obMaxButton} expanded={this.bExpanded} />
         </Pressable>
-        <OBModify ref={this.oOBModify} oData={oData} />
+        <OBModify ref={this.oOBModify} oData={oData} syncRows={this.SyncRows} />
       </View>
     );
   }

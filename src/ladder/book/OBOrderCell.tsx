@@ -10,8 +10,10 @@ import {
   BUY_COLOR,
   CancelTargets,
   CountOrders,
+  LegRecordAbove,
   LegTicks,
   MergeLines,
+  MovedLimit,
   MovedPrice,
   OrderCellTexts,
   SameCounts,
@@ -184,7 +186,11 @@ export class OBOrderCell extends PureComponent<OBOrderCellProps, State> implemen
     }
   }
 
-  ModifyOrders(ticks: number): void {
+  /**
+   * Moves the row's orders by whole ticks. A leg whose parent is in `moving` (moved by the same
+   * press) is left to follow it; a leg is never moved onto or across its parent.
+   */
+  ModifyOrders(ticks: number, moving?: ReadonlySet<string>): void {
     const conn = ConnectionOrd.oConn;
     const rowPrice = this.price;
     if (!conn || rowPrice === undefined) return;
@@ -192,10 +198,11 @@ export class OBOrderCell extends PureComponent<OBOrderCellProps, State> implemen
     const price = MovedPrice(rowPrice, ticks, d.qpc, d.f2qp);
     for (const o of this.oOrders) {
       if (o.oBrData) {
-        if (o.limit_price === undefined) continue;
-        conn.Rq_ModifyBkt(o.acc_key, o.basket_id, LegTicks(o.limit_price, price, d.qpc), o);
+        if (o.limit_price === undefined || moving?.has(o.basket_id)) continue;
+        const level = LegTicks(o.limit_price, price, d.qpc, LegRecordAbove(o));
+        if (level > 0) conn.Rq_ModifyBkt(o.acc_key, o.basket_id, level, o);
       } else {
-        conn.Rq_ModifyOrder(o.acc_key, o.basket_id, price);
+        conn.Rq_ModifyOrder(o.acc_key, o.basket_id, price, MovedLimit(o, price, d.f2qp));
       }
     }
   }

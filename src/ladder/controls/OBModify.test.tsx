@@ -327,6 +327,38 @@ describe('one tick on the ladder rows', () => {
       down: ['modify P @100', 'target BK 2'],
     },
     {
+      name: 'a sell stop-limit keeps its limit half a point under its trigger',
+      qpc: 0.1,
+      f2qp: 1,
+      price: 99.5,
+      orders: [
+        ord('SL', 1, {
+          price_type_api: PriceType.STOP_LIMIT,
+          txn_type_api: TransactionType.SELL,
+          trigger_price: 99.5,
+          limit_price: 99,
+        }),
+      ],
+      up: ['modify SL @99.1 trigger=99.6'],
+      down: ['modify SL @98.9 trigger=99.4'],
+    },
+    {
+      name: 'a stop leg one tick under its buy parent is never moved onto it',
+      qpc: 0.25,
+      f2qp: 2,
+      price: 100,
+      orders: [
+        ord('BK', 1, {
+          oBrData: Object.assign(new BracketData(), { level: 1 }),
+          limit_price: 100.25,
+          price_type_api: PriceType.STOP_LIMIT,
+          txn_type_api: TransactionType.SELL,
+        }),
+      ],
+      up: [],
+      down: ['stop BK 2'],
+    },
+    {
       name: 'thirty-seconds',
       qpc: 1 / 32,
       f2qp: 5,

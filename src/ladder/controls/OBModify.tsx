@@ -7,7 +7,8 @@ import type { OrdData } from '../../core/model/OrdData';
 import { Connection } from '../../core/plants/Connection';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
 import { ControlTxt, PAD_BUTTONS, type PadButton } from '../../core/view/ladder/ControlTexts';
-import type { IModifyPad, IOrderCell, OBModifyProps } from '../LadderContracts';
+import { MovedBaskets } from '../../core/view/ladder/LadderTexts';
+import type { IModifyPad, IOrderCell, OBModifyProps, OrderCells } from '../LadderContracts';
 
 interface State {
   visible: boolean;
@@ -23,15 +24,18 @@ type IconName = keyof typeof AntDesign.glyphMap;
 export class OBModify extends Component<OBModifyProps, State> implements IModifyPad {
   /** The selected cells, in selection order, each once. */
   readonly oOBOrders: IOrderCell[] = [];
-  /** The ladder's own list of its cells (not a copy), as handed over by the last tap. */
-  oOBFull: IOrderCell[] = [];
+  /**
+   * The ladder's own list of its cells (not a copy), as handed over by the last tap; rows not
+   * drawn yet are holes in it.
+   */
+  oOBFull: OrderCells = [];
   state: State = { visible: false };
 
   private setVisible(visible: boolean): void {
     if (this.state.visible !== visible) this.setState({ visible });
   }
 
-  Show(cell: IOrderCell, all: IOrderCell[]): void {
+  Show(cell: IOrderCell, all: OrderCells): void {
     for (const c of this.oOBOrders.slice()) if (c !== cell) c.DisableCancel(true);
     this.oOBOrders.length = 0;
     this.oOBOrders.push(cell);
@@ -44,10 +48,10 @@ export class OBModify extends Component<OBModifyProps, State> implements IModify
     this.setVisible(true);
   }
 
-  RePopulate(cells: readonly IOrderCell[]): void {
-    const selected = cells.filter((c) => c.bCancel);
+  RePopulate(cells: OrderCells): void {
+    const selected = cells.filter((c) => c?.bCancel);
     this.oOBOrders.length = 0;
-    for (const c of selected) if (!this.oOBOrders.includes(c)) this.oOBOrders.push(c);
+    for (const c of selected) if (c && !this.oOBOrders.includes(c)) this.oOBOrders.push(c);
     if (this.oOBOrders.length === 0) this.setVisible(false);
   }
 
@@ -76,9 +80,12 @@ export class OBModify extends Component<OBModifyProps, State> implements IModify
     for (const c of this.oOBOrders.slice()) c.CancelOrders();
   }
 
+  /** A parent moved in the same press takes its legs along: they are not moved on their own. */
   ModifyOrders(ticks: number): void {
     if (this.oOBOrders.length === 0 || !this.canSend()) return;
-    for (const c of this.oOBOrders.slice()) c.ModifyOrders(ticks);
+    const cells = this.oOBOrders.slice();
+    const moving = MovedBaskets(cells.map((c) => c.oOrders));
+    for (const c of cells) c.ModifyOrders(ticks, moving);
   }
 
   /** The anchor first, then one order of the anchor's quantity from each other row. */
@@ -96,7 +103,8 @@ export class OBModify extends Component<OBModifyProps, State> implements IModify
     const out: OrdData[] = [anchor];
     const rest = sel.length === 1 ? this.oOBFull : sel.slice(from);
     for (const c of rest) {
-      const o = c.GetAValidOrder(anchor.qty);
+      // a row not drawn yet has no cell
+      const o = c?.GetAValidOrder(anchor.qty);
       if (o && o.basket_id !== anchor.basket_id && !out.includes(o)) out.push(o);
     }
     return out;
@@ -108,11 +116,19 @@ export class OBModify extends Component<OBModifyProps, State> implements IModify
     ConnectionOrd.oConn?.Rq_LinkOrders(orders[0].acc_key, orders);
   }
 
+  /** A button acts on the rows as the book now prices them, so on the selection shown. */
+  private act(fn: () => void): () => void {
+    return () => {
+      this.props.syncRows?.();
+      fn();
+    };
+  }
+
   private readonly actions: Record<PadButton['key'], () => void> = {
-    link: () => this.LinkOrders(),
-    cancel: () => this.CancelOrders(),
-    up: () => this.ModifyOrders(1),
-    down: () => this.ModifyOrders(-1),
+    link: this.act(() => this.LinkOrders()),
+    cancel: this.act(() => this.CancelOrders()),
+    up: this.act(() => this.ModifyOrders(1)),
+    down: this.act(() => this.ModifyOrders(-1)),
   };
 
   render() {

@@ -382,6 +382,26 @@ const rows: Row[] = [
     ],
   },
   {
+    name: 'modify: a limit-if-touched with its own limit gets the new limit and trigger',
+    act: (c) => {
+      order('b7', P.LIMIT_IF_TOUCHED, 6880, 6885);
+      c.Rq_ModifyOrder(ACC, 'b7', 6885.25, 6880.25);
+    },
+    frames: [
+      [
+        ...accFields,
+        ['s', M.MNM_BASKET_ID, 'b7'],
+        ['s', M.MNM_SYMBOL, 'ES'],
+        ['s', M.MNM_EXCHANGE, 'CME'],
+        ['i', M.MNM_PRICE_TYPE, P.LIMIT_IF_TOUCHED],
+        ['d', M.MNM_PRICE_TO_FILL, 6880.25],
+        ['d', M.MNM_TRIGGER_PRICE, 6885.25],
+        ['i', M.MNM_MANUAL_OR_AUTO, 1],
+        ...tail('b7', T.MODIFY_ORDER_REQUEST),
+      ],
+    ],
+  },
+  {
     name: 'modify: stop market without a stored limit price sends only the trigger',
     act: (c) => {
       order('b3', P.STOP_MARKET, undefined, 6890);

@@ -205,26 +205,35 @@ export class OrdRequests extends OrdNotifications {
     );
   }
 
-  /** Moves a working order to a new price (the trigger price for stop and if-touched orders). */
-  Rq_ModifyOrder(accKey: string | null | undefined, basketId: string, price: number): void {
+  /**
+   * Moves a working order to a new price (the trigger price for stop and if-touched orders).
+   * A stop-limit or limit-if-touched order takes `limitPrice` as its new limit when given, so
+   * a limit apart from the trigger keeps its distance; otherwise the new price is both.
+   */
+  Rq_ModifyOrder(
+    accKey: string | null | undefined,
+    basketId: string,
+    price: number,
+    limitPrice?: number,
+  ): void {
     const acc = OrdRequests.tradeAccount(accKey);
     if (!acc) return OrdRequests.refuseOrder('account not found');
     const ord = Connection.oOrdStore.get(basketId);
     if (!ord) return OrdRequests.refuseOrder('order not found');
-    let limitPrice: number | undefined;
+    let newLimit: number | undefined;
     let triggerPrice: number | undefined;
     switch (ord.price_type_api) {
       case PriceType.LIMIT:
-        limitPrice = price;
+        newLimit = price;
         break;
       case PriceType.LIMIT_IF_TOUCHED:
       case PriceType.STOP_LIMIT:
-        limitPrice = price;
+        newLimit = OrdRequests.isPrice(limitPrice) ? limitPrice : price;
         triggerPrice = price;
         break;
       case PriceType.MARKET_IF_TOUCHED:
       case PriceType.STOP_MARKET:
-        limitPrice = OrdRequests.isPrice(ord.limit_price) ? ord.limit_price : undefined;
+        newLimit = OrdRequests.isPrice(ord.limit_price) ? ord.limit_price : undefined;
         triggerPrice = price;
         break;
       default:
@@ -244,7 +253,7 @@ export class OrdRequests extends OrdNotifications {
         MnmIds.MNM_PRICE_TYPE,
         ord.price_type_api,
         MnmIds.MNM_PRICE_TO_FILL,
-        limitPrice,
+        newLimit,
         MnmIds.MNM_TRIGGER_PRICE,
         triggerPrice,
         ...MANUAL,

@@ -13,8 +13,11 @@ import {
   CenterOffset,
   CountOrders,
   IsSelected,
+  LegRecordAbove,
   LegTicks,
   MergeLines,
+  MovedBaskets,
+  MovedLimit,
   MovedPrice,
   NearRows,
   OrderCellTexts,
@@ -31,7 +34,7 @@ import {
 import { ChangeColour, NetChangeText, VolumeText } from '../cards/QuoteTexts';
 
 const { BUY, SELL } = TransactionType;
-const { LIMIT, STOP_LIMIT, STOP_MARKET } = PriceType;
+const { LIMIT, LIMIT_IF_TOUCHED, STOP_LIMIT, STOP_MARKET } = PriceType;
 
 function data(over: Partial<Data> = {}): Data {
   return Object.assign(new Data('ESZ6', 'CME', 'ESZ6.CME', dayLookback()), over);
@@ -303,15 +306,58 @@ describe('what a redraw of a row changes', () => {
 });
 
 describe('requests from a row', () => {
+  // a leg record is on the side opposite to its parent's: a buy parent's legs sell
   test.each([
-    ['target 3 above a buy parent moved up', 100, 100.03, 1, 0.01, 4],
-    ['stop 3 below a buy parent moved up', 100, 99.97, 1, 0.01, 2],
-    ['leg 1 above a parent at 100.0, tick 0.1, moved up', 100, 100.1, 1, 0.1, 2],
-    ['leg 3 above, tick 0.1, moved down', 100, 100.3, -1, 0.1, 2],
-    ['leg 7 above, tick 0.05, moved up', 4.3, 4.65, 1, 0.05, 8],
-  ])('%s', (_n, parent, row, ticks, qpc, level) => {
+    ['target 3 above a buy parent moved up', SELL, LIMIT, 100, 100.03, 1, 0.01, 4],
+    ['stop 3 below a buy parent moved up', SELL, STOP_LIMIT, 100, 99.97, 1, 0.01, 2],
+    ['target 1 above a parent at 100.0, tick 0.1, moved up', SELL, LIMIT, 100, 100.1, 1, 0.1, 2],
+    ['target 3 above, tick 0.1, moved down', SELL, LIMIT, 100, 100.3, -1, 0.1, 2],
+    ['stop 7 above a sell parent, tick 0.05, moved up', BUY, STOP_LIMIT, 4.3, 4.65, 1, 0.05, 8],
+    ['target 2 below a sell parent moved down', BUY, LIMIT, 100, 99.98, -1, 0.01, 3],
+    ['stop 1 below a buy parent moved onto it', SELL, STOP_LIMIT, 100, 99.99, 1, 0.01, 0],
+    ['stop 1 below a buy parent moved across it', SELL, STOP_LIMIT, 100, 99.99, 2, 0.01, -1],
+    ['target 1 below a sell parent moved onto it', BUY, LIMIT, 100, 99.99, 1, 0.01, 0],
+  ])('leg level: %s', (_n, side, type, parent, row, ticks, qpc, level) => {
     const f2qp = Data.GetF2qp(qpc);
-    expect(LegTicks(parent, MovedPrice(row, ticks, qpc, f2qp), qpc)).toBe(level);
+    const above = LegRecordAbove(ord({ side, type, leg: true }));
+    expect(LegTicks(parent, MovedPrice(row, ticks, qpc, f2qp), qpc, above)).toBe(level);
+  });
+
+  test.each([
+    ['a sell stop-limit keeps its limit half a point under', STOP_LIMIT, 99.5, 99, 99.6, 2, 99.1],
+    [
+      'a limit-if-touched keeps its limit a tick over',
+      LIMIT_IF_TOUCHED,
+      100,
+      100.25,
+      100.25,
+      2,
+      100.5,
+    ],
+    ['tenths, where 1.2 - 0.1 is not 1.1 in binary', STOP_LIMIT, 1.1, 1, 1.2, 1, 1.1],
+    [
+      'a limit equal to its trigger: the trigger for both',
+      STOP_LIMIT,
+      99.5,
+      99.5,
+      99.6,
+      2,
+      undefined,
+    ],
+    ['no limit stored', STOP_LIMIT, 99.5, undefined, 99.6, 2, undefined],
+    ['a stop market has no limit to move', STOP_MARKET, 99.5, 99, 99.6, 2, undefined],
+    ['a limit order moves by its one price', LIMIT, 99.5, 99, 99.6, 2, undefined],
+  ])('moved limit: %s', (_n, type, trigger, limit, to, f2qp, want) => {
+    const o = Object.assign(ord({ type }), { trigger_price: trigger, limit_price: limit });
+    expect(MovedLimit(o, to, f2qp)).toBe(want);
+  });
+
+  test('a press moves the legs of no parent it moves itself', () => {
+    const rows = [
+      [ord({ id: 'P1' }), ord({ id: 'B2', leg: true })],
+      [ord({ id: 'P3', leg: true })],
+    ];
+    expect([...MovedBaskets(rows)]).toEqual(['P1']);
   });
 
   test('cancels go once per basket id, also across rows', () => {

@@ -332,9 +332,52 @@ export function OcoColor(txn: number): string {
 
 // ---- Requests from a row -----------------------------------------------------------------
 
-/** Ticks between a bracket parent's price and a leg's new price, to the nearest tick. */
-export function LegTicks(parentPrice: number, newPrice: number, qpc: number): number {
-  return Math.round(Math.abs(parentPrice - newPrice) / qpc);
+/** Whether a bracket leg lies above its parent: a buy parent's target or a sell parent's stop. */
+export function LegAbove(target: boolean, parentBuy: boolean): boolean {
+  return target === parentBuy;
+}
+
+/** The same for a bracket-leg record: it is on the side opposite to its parent's. */
+export function LegRecordAbove(leg: LadderOrder): boolean {
+  return LegAbove(leg.price_type_api === PriceType.LIMIT, leg.txn_type_api !== TransactionType.BUY);
+}
+
+/**
+ * Ticks from a bracket parent's price to a leg's new price, counted on the leg's own side, to
+ * the nearest tick: 0 or less for a leg that would reach or cross its parent.
+ */
+export function LegTicks(
+  parentPrice: number,
+  newPrice: number,
+  qpc: number,
+  above: boolean,
+): number {
+  const away = above ? newPrice - parentPrice : parentPrice - newPrice;
+  return Math.round(away / qpc);
+}
+
+/**
+ * The new limit of a stop-limit or limit-if-touched order moved to a new trigger: as far from
+ * it as the limit stood from the old one. Undefined where the limit is the trigger (or there
+ * is no separate limit), so the request sends the trigger for both as before.
+ */
+export function MovedLimit(o: OrdData, trigger: number, f2qp: number): number | undefined {
+  if (
+    o.price_type_api !== PriceType.STOP_LIMIT &&
+    o.price_type_api !== PriceType.LIMIT_IF_TOUCHED
+  ) {
+    return undefined;
+  }
+  const { limit_price: limit, trigger_price: old } = o;
+  if (limit === undefined || old === undefined || limit === old) return undefined;
+  return AppUtils.round(trigger + (limit - old), f2qp);
+}
+
+/** Basket ids that a press moves themselves: their bracket legs go with them. */
+export function MovedBaskets(rows: ReadonlyArray<readonly LadderOrder[]>): Set<string> {
+  const out = new Set<string>();
+  for (const orders of rows) for (const o of orders) if (!o.oBrData) out.add(o.basket_id);
+  return out;
 }
 
 /** One price a row's orders move to: the row price plus whole ticks, to the price decimals. */

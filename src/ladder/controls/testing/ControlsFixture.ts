@@ -117,8 +117,16 @@ export function describeRequest(m: DecodedMessage): string {
     }
     case T.CANCEL_ORDER_REQUEST:
       return `cancel ${String(field(m, M.MNM_BASKET_ID))}`;
-    case T.MODIFY_ORDER_REQUEST:
-      return `modify ${String(field(m, M.MNM_BASKET_ID))} @${String(field(m, M.MNM_PRICE_TO_FILL) ?? field(m, M.MNM_TRIGGER_PRICE))}`;
+    case T.MODIFY_ORDER_REQUEST: {
+      const limit = field(m, M.MNM_PRICE_TO_FILL);
+      const trigger = field(m, M.MNM_TRIGGER_PRICE);
+      // a trigger is named only where it stands apart from the limit
+      const apart = limit !== undefined && trigger !== undefined && limit !== trigger;
+      return (
+        `modify ${String(field(m, M.MNM_BASKET_ID))} @${String(limit ?? trigger)}` +
+        (apart ? ` trigger=${String(trigger)}` : '')
+      );
+    }
     case T.UPDATE_TARGET_BRACKET_LEVEL_REQUEST:
       return `target ${String(field(m, M.MNM_BASKET_ID))} ${String(field(m, M.MNM_TARGET_TICKS))}`;
     case T.UPDATE_STOP_BRACKET_LEVEL_REQUEST:
