@@ -9,7 +9,8 @@ const cache = new Map<number, ViewStyle>();
 /**
  * A browser lays out and paints every row of a deep ladder on every change: rows out of view
  * skip both, standing in at their exact height (`height` inside the borders), so scroll
- * offsets stay true.
+ * offsets stay true. Rows stand in a block (`RowsNoAnchor`): centred by their margins, as
+ * wide as their cells.
  */
 export function RowContain(height: number): ViewStyle | undefined {
   let st = cache.get(height);
@@ -17,6 +18,8 @@ export function RowContain(height: number): ViewStyle | undefined {
     const def = {
       contentVisibility: 'auto',
       containIntrinsicSize: `auto ${height}px`,
+      width: 'max-content',
+      marginHorizontal: 'auto',
     } as unknown as ViewStyle;
     st = StyleSheet.create({ row: def }).row;
     cache.set(height, st);
@@ -27,9 +30,12 @@ export function RowContain(height: number): ViewStyle | undefined {
 /**
  * The ladder places its rows itself (blank space stands for rows still to come): a browser's
  * own scroll anchoring would move the view each time that space is resized.
+ *
+ * A column of a thousand flex items is measured again, item by item, whenever one row's
+ * text changes; stacked as blocks the untouched rows keep their layout.
  */
 export const RowsNoAnchor: ViewStyle | undefined = StyleSheet.create({
-  rows: { overflowAnchor: 'none' } as unknown as ViewStyle,
+  rows: { overflowAnchor: 'none', display: 'block' } as unknown as ViewStyle,
 }).rows;
 
 /**
