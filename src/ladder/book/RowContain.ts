@@ -1,5 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
+export { DrawNow } from '../../shell/live/DrawNow';
+
 // Where the platform draws only what is shown and keeps a scroll offset as set, rows need
 // nothing more.
 
@@ -12,9 +14,5 @@ export const RowsNoAnchor: ViewStyle | undefined = undefined;
 
 // A native scroll view reports its scrolling late, after it has drawn it: every row ticks.
 export const FAR_ROWS_REST = false;
-
-export function DrawNow(fn: () => void): void {
-  fn();
-}
 
 export const FIRST_ROWS_APART = false;

@@ -1,8 +1,6 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-// the package comes without its types here; this is the one function taken from it
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const ReactDom = require('react-dom') as { flushSync(fn: () => void): void };
+export { DrawNow } from '../../shell/live/DrawNow';
 
 const cache = new Map<number, ViewStyle>();
 
@@ -44,11 +42,6 @@ export const RowsNoAnchor: ViewStyle | undefined = StyleSheet.create({
  * caught up before it shows.
  */
 export const FAR_ROWS_REST = true;
-
-/** Draws at once what `fn` asks to redraw, before the browser paints. */
-export function DrawNow(fn: () => void): void {
-  ReactDom.flushSync(fn);
-}
 
 /**
  * A browser draws, lays out and paints the page's first draw in one task: the rows come in
