@@ -5,6 +5,11 @@ export { DrawNow } from '../../shell/live/DrawNow';
 // Where the platform draws only what is shown and keeps a scroll offset as set, rows need
 // nothing more.
 
+export function BlockContain(_rows: number, _pitch: number, _first: boolean): undefined {
+  void [_rows, _pitch, _first];
+  return undefined;
+}
+
 export function RowContain(_height: number): ViewStyle | undefined {
   void _height;
   return undefined;

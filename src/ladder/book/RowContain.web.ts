@@ -2,27 +2,37 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 export { DrawNow } from '../../shell/live/DrawNow';
 
-const cache = new Map<number, ViewStyle>();
+const blocks = new Map<number, ViewStyle>();
 
 /**
- * A browser lays out and paints every row of a deep ladder on every change: rows out of view
- * skip both, standing in at their exact height (`height` inside the borders), so scroll
- * offsets stay true. Rows stand in a block (`RowsNoAnchor`): centred by their margins, as
- * wide as their cells.
+ * A browser lays out and paints every row of a deep ladder on every change: a block of rows
+ * out of view skips both, standing in at its exact height, so scroll offsets stay true. `rows`
+ * rows at `pitch`, each one point higher and overlapping the one above by its border, so the
+ * ladder's first block is a point higher than the others.
  */
-export function RowContain(height: number): ViewStyle | undefined {
-  let st = cache.get(height);
+export function BlockContain(rows: number, pitch: number, first: boolean): ViewStyle | undefined {
+  const height = rows * pitch + (first ? 1 : 0);
+  let st = blocks.get(height);
   if (!st) {
     const def = {
+      display: 'block',
       contentVisibility: 'auto',
       containIntrinsicSize: `auto ${height}px`,
-      width: 'max-content',
-      marginHorizontal: 'auto',
     } as unknown as ViewStyle;
-    st = StyleSheet.create({ row: def }).row;
-    cache.set(height, st);
+    st = StyleSheet.create({ block: def }).block;
+    blocks.set(height, st);
   }
   return st;
+}
+
+/** Rows stand in a block (`RowsNoAnchor`): centred by their margins, as wide as their cells. */
+const row = StyleSheet.create({
+  row: { width: 'max-content', marginHorizontal: 'auto' } as unknown as ViewStyle,
+}).row;
+
+export function RowContain(_height: number): ViewStyle | undefined {
+  void _height;
+  return row;
 }
 
 /**
