@@ -66,3 +66,49 @@ test('the rows stand one pitch apart wherever the view is, after the rows out of
       .toBe(true);
   }
 });
+
+test('the cards stand centred in the grid, each quote page as wide as its card', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page);
+  const cards = page
+    .locator('[data-testid^="card-"]')
+    .filter({ has: page.getByTestId('card-pager') });
+  await expect.poll(() => cards.count()).toBeGreaterThan(3);
+  const geometry = () =>
+    page.getByTestId('symbol-grid-list').evaluate((list) => {
+      const view = list.getBoundingClientRect();
+      const rows = new Map<number, DOMRect[]>();
+      for (const c of list.querySelectorAll<HTMLElement>('[data-testid^="card-"]')) {
+        if (!c.querySelector('[data-testid="card-pager"]')) continue;
+        const r = c.getBoundingClientRect();
+        rows.set(Math.round(r.top), [...(rows.get(Math.round(r.top)) ?? []), r]);
+      }
+      // the space left and right of each row of cards, within the list's content
+      const sides = [...rows.values()].map((row) => {
+        const left = Math.min(...row.map((r) => r.left)) - view.left;
+        const right = list.clientWidth - (Math.max(...row.map((r) => r.right)) - view.left);
+        return Math.abs(left - right) < 1.5;
+      });
+      const pages = [...list.querySelectorAll<HTMLElement>('[data-testid^="quote-page-"]')].map(
+        (p) => {
+          const content = p.querySelector<HTMLElement>('[data-testid="quote-content"]')!;
+          return (
+            Math.abs(content.getBoundingClientRect().width - p.getBoundingClientRect().width) < 0.5
+          );
+        },
+      );
+      return { sides, pages };
+    });
+  // several cards a row, then one a row on a phone's width
+  for (const width of [1280, 390]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect
+      .poll(async () => (await geometry()).sides.every(Boolean), `the rows at ${width} wide`)
+      .toBe(true);
+    const g = await geometry();
+    expect(g.pages.length).toBeGreaterThan(3);
+    expect(g.pages.every(Boolean)).toBe(true);
+  }
+});
