@@ -10,10 +10,7 @@ export function BlockContain(_rows: number, _pitch: number, _first: boolean): un
   return undefined;
 }
 
-export function RowContain(_height: number): ViewStyle | undefined {
-  void _height;
-  return undefined;
-}
+export const RowBox: ViewStyle | undefined = undefined;
 
 export const RowsNoAnchor: ViewStyle | undefined = undefined;
 

@@ -26,14 +26,9 @@ export function BlockContain(rows: number, pitch: number, first: boolean): ViewS
 }
 
 /** Rows stand in a block (`RowsNoAnchor`): centred by their margins, as wide as their cells. */
-const row = StyleSheet.create({
+export const RowBox: ViewStyle | undefined = StyleSheet.create({
   row: { width: 'max-content', marginHorizontal: 'auto' } as unknown as ViewStyle,
 }).row;
-
-export function RowContain(_height: number): ViewStyle | undefined {
-  void _height;
-  return row;
-}
 
 /**
  * The ladder places its rows itself (blank space stands for rows still to come): a browser's
