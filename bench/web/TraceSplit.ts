@@ -3,6 +3,8 @@
  * (its length less its children's) summed by kind. Performance.getMetrics gives script, style
  * and layout but folds paint and compositing into the task total; the trace tells them apart.
  */
+import fs from 'node:fs';
+
 import type { CDPSession } from '@playwright/test';
 
 import { within } from './Within';
@@ -77,16 +79,24 @@ function kindOf(name: string, parent: SplitKind | undefined): SplitKind {
 
 // the fewest categories that name the drawing steps: a richer trace costs the page more
 const CATEGORIES = ['-*', 'toplevel', 'devtools.timeline'].join(',');
+/** What a saved trace adds: the layout roots and what marked each element for layout. */
+const DETAIL = [
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.invalidationTracking',
+].join(',');
 
 /**
  * Traces the page for `ms` and gives its renderer main thread's own time by kind, in ms per
- * `perMs` of trace. `deadlineMs` bounds the wait for the trace to come back.
+ * `perMs` of trace. `deadlineMs` bounds the wait for the trace to come back. With `saveTo` the
+ * trace also records why elements were laid out again and is written there, for DevTools'
+ * performance panel (its own cost then sits in the split).
  */
 export async function traceSplit(
   cdp: CDPSession,
   ms: number,
   perMs: number,
   deadlineMs: number,
+  saveTo?: string,
 ): Promise<Split> {
   const events: TraceEvent[] = [];
   const onData = (e: { value: object[] }) => {
@@ -95,7 +105,7 @@ export async function traceSplit(
   cdp.on('Tracing.dataCollected', onData);
   try {
     await cdp.send('Tracing.start', {
-      categories: CATEGORIES,
+      categories: saveTo ? `${CATEGORIES},${DETAIL}` : CATEGORIES,
       transferMode: 'ReportEvents',
     });
     await new Promise((r) => setTimeout(r, ms));
@@ -107,6 +117,7 @@ export async function traceSplit(
   } finally {
     cdp.off('Tracing.dataCollected', onData);
   }
+  if (saveTo) fs.writeFileSync(saveTo, JSON.stringify({ traceEvents: events }));
   return splitOf(events, ms, perMs);
 }
 

@@ -42,6 +42,8 @@ const TICK_MS = 333;
 const PANEL_TEXT = 'Vantrel Login';
 /** A file to write the page's CPU profile of the first sample to; the build is then unminified. */
 const PROFILE = process.env.BENCH_PROFILE;
+/** A file to write the first sample's trace to, with what marked elements for layout. */
+const TRACE = process.env.BENCH_TRACE;
 /** Where the build is exported to (several benches on one machine each need their own). */
 const DIST = process.env.BENCH_DIST;
 /** `0` skips the sign-in panel and bundle figures, for a quicker look at the market ones. */
@@ -207,7 +209,7 @@ interface TickFigures {
 }
 
 /** Samples the page's own time for every 333 ms over the sampling window. */
-async function sampleTicks(page: Page, cdp: CDPSession): Promise<TickFigures> {
+async function sampleTicks(page: Page, cdp: CDPSession, traceTo?: string): Promise<TickFigures> {
   const p0 = await probeOf(page);
   const first = await metrics(cdp);
   let prev = first;
@@ -253,7 +255,7 @@ async function sampleTicks(page: Page, cdp: CDPSession): Promise<TickFigures> {
   if (!stalled)
     try {
       // a busy page's trace is long: it may take a while to come back
-      split = await traceSplit(cdp, TRACE_MS, TICK_MS, 4 * ANSWER_MS);
+      split = await traceSplit(cdp, TRACE_MS, TICK_MS, 4 * ANSWER_MS, traceTo);
     } catch (e) {
       untraced = (e as Error).message;
     }
@@ -549,7 +551,7 @@ async function marketRun(
     const openTasks = (await probeOf(page)).longTasks.slice(before);
     const first = rate === RATES[0] && slowdown === 1 && !pack;
     if (PROFILE && first) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
-    const app = await sampleTicks(page, cdp);
+    const app = await sampleTicks(page, cdp, first ? TRACE : undefined);
     seen.push(`${app.task.count} ticks sampled`);
     if (PROFILE && first && !app.stalled) await saveProfile(cdp, PROFILE);
     if (first && !app.stalled) {

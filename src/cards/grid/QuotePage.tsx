@@ -39,6 +39,7 @@ import type {
 } from '../CardContracts';
 import { BarsChart } from '../chart/BarsChart';
 import { TradeBar } from '../trade/TradeBar';
+import { BlockStack } from './BlockStack';
 import { LookbackSelector } from './LookbackSelector';
 
 /** Ticks between two passes over the figures of a quote nobody watches move. */
@@ -259,7 +260,10 @@ export class QuotePage extends Component<QuotePageProps> implements IQuotePage {
     ];
     const linkShown = AppMain.bEventTradeAdv && (d.evt_avbl || d.is_evt_enabled);
     return (
-      <View style={[styles.page, { width: AppUtils.WIDTH }]} testID={`quote-page-${d.token}`}>
+      <View
+        style={[styles.page, { width: AppUtils.WIDTH }, BlockStack]}
+        testID={`quote-page-${d.token}`}
+      >
         <View style={styles.content} onLayout={this.measured} testID="quote-content">
           <EventTradeLink ref={this.holdLink} visible={linkShown} onPress={this.linkPressed} />
           {this.sideRow(this.askSize, this.askMid, this.askPrice, ASK_COLOUR, 'quote-ask')}

@@ -19,6 +19,7 @@ import { Connection } from '../../core/plants/Connection';
 import type { BindEvent } from '../../shell/live/LiveWidget';
 import { ModalBackdrop } from '../../shell/popups/ModalBackdrop';
 import type { SymbolGridRef } from '../../shell/session/RootController';
+import { BlockStack } from './BlockStack';
 import { CardBooks } from './CardBooks';
 import { ROWS_PER_BATCH } from './GridBatch';
 import { SymbolCard, type CardRegistry, type ISymbolCard } from './SymbolCard';
@@ -285,6 +286,7 @@ export class SymbolGrid
           onContentSizeChange={this.onContentSizeChange}
           onScrollToIndexFailed={this.scrollFailed}
           columnWrapperStyle={columns > 1 ? styles.row : undefined}
+          style={BlockStack}
           contentContainerStyle={styles.content}
           testID="symbol-grid-list"
         />

@@ -14,7 +14,7 @@ import type { BindEvent } from '../../shell/live/LiveWidget';
 import { OBOrderCell } from './OBOrderCell';
 import { OBPriceCell } from './OBPriceCell';
 import { OBSizeCell } from './OBSizeCell';
-import { RowContain } from './RowContain';
+import { RowBox } from './RowContain';
 import type { OBLadder } from './OBLadder';
 
 export interface OBRowProps {
@@ -63,8 +63,7 @@ export class OBRow extends PureComponent<OBRowProps> {
           styles.row,
           { borderColor: this.props.divider },
           index > 0 && styles.overlap,
-          // a row is one point higher than the pitch, less its two borders inside
-          RowContain(this.props.pitch - 1),
+          RowBox,
         ]}
         onLayout={this.props.onLayout}
       >

@@ -1,11 +1,12 @@
 import { Component } from 'react';
-import type { LayoutChangeEvent, StyleProp, TextStyle } from 'react-native';
+import { View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
 import type { BookItem } from '../../core/model/BookItem';
 import type { BindEvent } from '../../shell/live/LiveWidget';
 import { TickListeners } from '../../shell/session/TickListeners';
 import type { OBLadder } from './OBLadder';
 import { OBRow } from './OBRow';
+import { BlockContain } from './RowContain';
 
 export interface OBRowBlockProps {
   /** Window rows [start, end) of `levels`. */
@@ -24,9 +25,10 @@ export interface OBRowBlockProps {
 }
 
 /**
- * A run of ladder rows drawn as one unit, without a node of its own: a redraw of one cell walks
- * the few blocks and the rows of its own block, not every row of a deep window, and a ladder
- * redraw that only adds rows leaves the blocks already drawn alone.
+ * A run of ladder rows drawn as one unit: a redraw of one cell walks the few blocks and the
+ * rows of its own block, not every row of a deep window, and a ladder redraw that only adds
+ * rows leaves the blocks already drawn alone. Where the platform has a use for it
+ * (`BlockContain`) the block has a box of its own, else the rows stand in the ladder's.
  *
  * Its cells tick through the block: a block far from the view skips the tick and catches up
  * when the view comes near it (`OBLadder.RowsNear`).
@@ -114,6 +116,7 @@ export class OBRowBlock extends Component<OBRowBlockProps> {
         />,
       );
     }
-    return rows;
+    const box = BlockContain(p.end - p.start, p.pitch, p.start === 0);
+    return box ? <View style={box}>{rows}</View> : rows;
   }
 }

@@ -1,35 +1,44 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-// the package comes without its types here; this is the one function taken from it
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const ReactDom = require('react-dom') as { flushSync(fn: () => void): void };
+export { DrawNow } from '../../shell/live/DrawNow';
 
-const cache = new Map<number, ViewStyle>();
+const blocks = new Map<number, ViewStyle>();
 
 /**
- * A browser lays out and paints every row of a deep ladder on every change: rows out of view
- * skip both, standing in at their exact height (`height` inside the borders), so scroll
- * offsets stay true.
+ * A browser lays out and paints every row of a deep ladder on every change: a block of rows
+ * out of view skips both, standing in at its exact height, so scroll offsets stay true. `rows`
+ * rows at `pitch`, each one point higher and overlapping the one above by its border, so the
+ * ladder's first block is a point higher than the others.
  */
-export function RowContain(height: number): ViewStyle | undefined {
-  let st = cache.get(height);
+export function BlockContain(rows: number, pitch: number, first: boolean): ViewStyle | undefined {
+  const height = rows * pitch + (first ? 1 : 0);
+  let st = blocks.get(height);
   if (!st) {
     const def = {
+      display: 'block',
       contentVisibility: 'auto',
       containIntrinsicSize: `auto ${height}px`,
     } as unknown as ViewStyle;
-    st = StyleSheet.create({ row: def }).row;
-    cache.set(height, st);
+    st = StyleSheet.create({ block: def }).block;
+    blocks.set(height, st);
   }
   return st;
 }
 
+/** Rows stand in a block (`RowsNoAnchor`): centred by their margins, as wide as their cells. */
+export const RowBox: ViewStyle | undefined = StyleSheet.create({
+  row: { width: 'max-content', marginHorizontal: 'auto' } as unknown as ViewStyle,
+}).row;
+
 /**
  * The ladder places its rows itself (blank space stands for rows still to come): a browser's
  * own scroll anchoring would move the view each time that space is resized.
+ *
+ * A column of a thousand flex items is measured again, item by item, whenever one row's
+ * text changes; stacked as blocks the untouched rows keep their layout.
  */
 export const RowsNoAnchor: ViewStyle | undefined = StyleSheet.create({
-  rows: { overflowAnchor: 'none' } as unknown as ViewStyle,
+  rows: { overflowAnchor: 'none', display: 'block' } as unknown as ViewStyle,
 }).rows;
 
 /**
@@ -38,11 +47,6 @@ export const RowsNoAnchor: ViewStyle | undefined = StyleSheet.create({
  * caught up before it shows.
  */
 export const FAR_ROWS_REST = true;
-
-/** Draws at once what `fn` asks to redraw, before the browser paints. */
-export function DrawNow(fn: () => void): void {
-  ReactDom.flushSync(fn);
-}
 
 /**
  * A browser draws, lays out and paints the page's first draw in one task: the rows come in

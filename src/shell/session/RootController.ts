@@ -20,6 +20,7 @@ import { ConnectionMkt } from '../../core/plants/ConnectionMkt';
 import { ConnectionOrd } from '../../core/plants/ConnectionOrd';
 import { ConnectionRMS } from '../../core/plants/ConnectionRMS';
 import { ConnectionSys } from '../../core/plants/ConnectionSys';
+import { DrawNow } from '../live/DrawNow';
 import type { LoginMemory } from '../signin/SavedLogin';
 import { CheckHeartbeat, SessionTimer } from './SessionTimer';
 import { TickListeners, type TickListener } from './TickListeners';
@@ -518,8 +519,12 @@ export class RootController implements LoginMemory {
         d.msgs_curr = 0;
       }
     }
-    this.ticks.Fire();
+    // what the listeners redraw is drawn in the tick's own task, in one frame with the texts
+    // they wrote straight into the page
+    DrawNow(this.fireTicks);
   };
+
+  private readonly fireTicks = (): void => this.ticks.Fire();
 
   /** The app's only alert callback. */
   readonly HandleAlert = (
